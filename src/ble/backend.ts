@@ -1,0 +1,71 @@
+import type { Observable } from 'rxjs';
+import type { AdvertisementFields } from './records';
+import type { AdapterState, CharacteristicProperties, LinkState, ScanSettings } from './types';
+import type { BleUuid } from './uuid';
+
+/** One advertisement as a backend reports it, already converted to the app's types. */
+export interface BackendScanRecord {
+  readonly remoteId: string;
+  /** The name the platform keeps for the device; empty when none. */
+  readonly platformName: string;
+  readonly advertisement: AdvertisementFields;
+  readonly rssi: number;
+}
+
+export interface BackendCharacteristic {
+  readonly uuid: BleUuid;
+  readonly properties: CharacteristicProperties;
+}
+
+export interface BackendService {
+  readonly uuid: BleUuid;
+  readonly characteristics: readonly BackendCharacteristic[];
+}
+
+/** Something the platform reported about one peripheral by itself. */
+export type BackendEvent =
+  | { readonly type: 'link'; readonly remoteId: string; readonly state: LinkState }
+  | { readonly type: 'name'; readonly remoteId: string; readonly name: string };
+
+export interface ScanHandlers {
+  /** One batch of advertisements. */
+  onBatch(records: readonly BackendScanRecord[]): void;
+  /** The platform reports that the running scan failed. */
+  onError(error: unknown): void;
+}
+
+/**
+ * What a radio must offer the client. The client builds its streams, time-outs and request
+ * queue on top, the same for every backend; a backend never times out by itself and carries
+ * out whatever request it gets at once.
+ */
+export interface BleBackend {
+  /** "simulated" or "device"; shown in logs. */
+  readonly kind: string;
+  /** The adapter's current state first, then each change. */
+  adapterState(): Observable<AdapterState>;
+  /** Link changes and name changes the platform reports. */
+  events(): Observable<BackendEvent>;
+  /** Resolves when the user (or platform) accepted; rejects when declined or not available. */
+  requestTurnOn(): Promise<void>;
+  /** Resolves once the platform accepted the scan; rejects when refused. */
+  startScan(settings: ScanSettings, handlers: ScanHandlers): Promise<void>;
+  stopScan(): Promise<void>;
+  /** Resolves once the link is up (the backend also reports it as a link event). */
+  connect(remoteId: string, options: { autoConnect: boolean; timeoutMs: number }): Promise<void>;
+  /** Asks the peer for an ATT MTU; resolves with the MTU in use afterwards. */
+  requestMtu(remoteId: string, mtu: number): Promise<number>;
+  /** Resolves once the platform took the request; the link event follows. */
+  disconnect(remoteId: string): Promise<void>;
+  discoverServices(remoteId: string): Promise<BackendService[]>;
+  /** Switches notifications (or indications) on. */
+  enableNotifications(remoteId: string, service: BleUuid, characteristic: BleUuid): Promise<void>;
+  readRssi(remoteId: string): Promise<number>;
+  write(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    value: Uint8Array,
+    options: { withoutResponse: boolean; allowLongWrite: boolean },
+  ): Promise<void>;
+}

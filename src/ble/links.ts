@@ -1,0 +1,70 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { BackendEvent } from './backend';
+import { LinkState } from './types';
+
+export const DEFAULT_MTU = 23;
+
+/** What the client last heard about each peripheral in this run: link state, MTU and name. */
+export class LinkRegistry {
+  private readonly _states = new Map<string, BehaviorSubject<LinkState>>();
+  private readonly _mtus = new Map<string, BehaviorSubject<number>>();
+  private readonly _names = new Map<string, string>();
+  private readonly _lastConnect = new Map<string, number>();
+
+  state(remoteId: string): BehaviorSubject<LinkState> {
+    return this._subject(this._states, remoteId, LinkState.disconnected);
+  }
+
+  stateStream(remoteId: string): Observable<LinkState> {
+    return this.state(remoteId).asObservable();
+  }
+
+  mtu(remoteId: string): BehaviorSubject<number> {
+    return this._subject(this._mtus, remoteId, DEFAULT_MTU);
+  }
+
+  name(remoteId: string): string {
+    return this._names.get(remoteId) ?? '';
+  }
+
+  rememberName(remoteId: string, name: string): void {
+    if (name) this._names.set(remoteId, name);
+  }
+
+  /** Only connected and disconnected reach the app; a repeat of the current state is dropped. */
+  setState(remoteId: string, state: LinkState): void {
+    if (state !== LinkState.connected && state !== LinkState.disconnected) return;
+    const subject = this.state(remoteId);
+    if (subject.value !== state) subject.next(state);
+    if (state === LinkState.disconnected) this.setMtu(remoteId, DEFAULT_MTU);
+  }
+
+  setMtu(remoteId: string, mtu: number): void {
+    const subject = this.mtu(remoteId);
+    if (subject.value !== mtu) subject.next(mtu);
+  }
+
+  apply(event: BackendEvent): void {
+    if (event.type === 'link') this.setState(event.remoteId, event.state);
+    else this.rememberName(event.remoteId, event.name);
+  }
+
+  noteConnectRequest(remoteId: string): void {
+    this._lastConnect.set(remoteId, Date.now());
+  }
+
+  /** Milliseconds until 2 s have passed since the last connect request to this peripheral. */
+  holdBackMs(remoteId: string, holdMs: number): number {
+    const last = this._lastConnect.get(remoteId);
+    return last === undefined ? 0 : Math.max(0, last + holdMs - Date.now());
+  }
+
+  private _subject<T>(map: Map<string, BehaviorSubject<T>>, id: string, initial: T): BehaviorSubject<T> {
+    let subject = map.get(id);
+    if (!subject) {
+      subject = new BehaviorSubject(initial);
+      map.set(id, subject);
+    }
+    return subject;
+  }
+}

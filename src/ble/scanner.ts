@@ -1,0 +1,155 @@
+import { BehaviorSubject, Observable, type Subscriber } from 'rxjs';
+import type { BackendScanRecord, BleBackend } from './backend';
+import type { LinkRegistry } from './links';
+import type { BleLog } from './log';
+import { Peripheral } from './peripheral';
+import { SerialQueue } from './queue';
+import type { ScanRecord } from './records';
+import { asClientError } from './timeout';
+import { LogLevel, type ScanSettings } from './types';
+
+/**
+ * The client's scan: the list of records of the current scan, the scanning flag and the
+ * time-out. Start and stop requests run one at a time in the order made.
+ */
+export class Scanner {
+  private readonly _flag = new BehaviorSubject<boolean>(false);
+  private readonly _listeners = new Set<Subscriber<ScanRecord[]>>();
+  private readonly _queue = new SerialQueue();
+  private readonly _handles = new Map<string, Peripheral>();
+  private _records: ScanRecord[] = [];
+  private _index = new Map<string, number>();
+  /** Bumped at every start and stop, so that a late batch or time-out of an old scan is dropped. */
+  private _generation = 0;
+  private _running = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The current list first, then each new list; a failed scan errors the subscriptions open. */
+  readonly results = new Observable<ScanRecord[]>((subscriber) => {
+    subscriber.next(this._records);
+    this._listeners.add(subscriber);
+    return () => this._listeners.delete(subscriber);
+  });
+
+  constructor(
+    private readonly _backend: BleBackend,
+    private readonly _log: BleLog,
+    private readonly _links: LinkRegistry,
+  ) {}
+
+  get isScanning(): Observable<boolean> {
+    return this._flag.asObservable();
+  }
+
+  get isScanningNow(): boolean {
+    return this._flag.value;
+  }
+
+  start(settings: ScanSettings): Promise<void> {
+    return this._queue.run(() => this._start(settings));
+  }
+
+  stop(): Promise<void> {
+    return this._queue.run(() => this._stop());
+  }
+
+  dispose(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._generation += 1;
+    if (this._running) void this._backend.stopScan().catch(() => undefined);
+    this._running = false;
+  }
+
+  private async _start(settings: ScanSettings): Promise<void> {
+    if (this._running) await this._stop();
+    const generation = ++this._generation;
+    this._records = [];
+    this._index = new Map();
+    this._publish();
+    this._log.write(LogLevel.debug, 'scan starting');
+    try {
+      await this._backend.startScan(settings, {
+        onBatch: (batch) => this._onBatch(generation, batch),
+        onError: (error) => this._onFailure(generation, error),
+      });
+    } catch (error) {
+      throw asClientError(error, 'Scan failed to start');
+    }
+    if (generation !== this._generation) return;
+    this._running = true;
+    this._flag.next(true);
+    if (settings.timeoutMs !== undefined) this._armTimeout(generation, settings.timeoutMs);
+  }
+
+  private async _stop(): Promise<void> {
+    if (!this._running) return;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this._generation += 1;
+    this._running = false;
+    this._log.write(LogLevel.debug, 'scan stopping');
+    try {
+      await this._backend.stopScan();
+    } catch (error) {
+      throw asClientError(error, 'Stopping the scan failed');
+    } finally {
+      this._flag.next(false);
+    }
+  }
+
+  private _armTimeout(generation: number, ms: number): void {
+    this._timer = setTimeout(() => {
+      void this._queue
+        .run(() => (generation === this._generation ? this._stop() : Promise.resolve()))
+        .catch((error: unknown) => this._log.write(LogLevel.warning, String(error)));
+    }, ms);
+  }
+
+  private _onBatch(generation: number, batch: readonly BackendScanRecord[]): void {
+    if (generation !== this._generation || batch.length === 0) return;
+    const next = this._records.slice();
+    const timeStamp = new Date();
+    for (const r of batch) {
+      this._links.rememberName(r.remoteId, r.platformName);
+      const record: ScanRecord = {
+        device: this._handle(r.remoteId),
+        advertisementData: r.advertisement,
+        rssi: r.rssi,
+        timeStamp,
+      };
+      const at = this._index.get(r.remoteId);
+      if (at === undefined) {
+        this._index.set(r.remoteId, next.length);
+        next.push(record);
+      } else {
+        next[at] = record;
+      }
+    }
+    this._records = next;
+    this._publish();
+  }
+
+  private _onFailure(generation: number, error: unknown): void {
+    if (generation !== this._generation) return;
+    const failure = asClientError(error, 'Scan failed');
+    this._log.write(LogLevel.error, failure.message);
+    for (const listener of [...this._listeners]) listener.error(failure);
+    this._listeners.clear();
+    void this._queue
+      .run(() => (generation === this._generation ? this._stop() : Promise.resolve()))
+      .catch(() => undefined);
+  }
+
+  private _publish(): void {
+    for (const listener of this._listeners) listener.next(this._records);
+  }
+
+  private _handle(remoteId: string): Peripheral {
+    let handle = this._handles.get(remoteId);
+    if (!handle) {
+      handle = new Peripheral(remoteId);
+      this._handles.set(remoteId, handle);
+    }
+    return handle;
+  }
+}

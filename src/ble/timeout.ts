@@ -1,0 +1,45 @@
+import { BleClientError } from './types';
+
+/** "15 s", "60 s", "0.5 s": how the client's error texts name a time limit. */
+export function seconds(ms: number): string {
+  return `${ms / 1000} s`;
+}
+
+/**
+ * Settles as `work` does, or rejects with a time-out error after `ms`. The work itself is not
+ * cancelled: a platform request goes on until the platform answers it.
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new BleClientError(`${what} timed out after ${seconds(ms)}`, 'timeout'));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The message of anything thrown, for error texts. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+/** Keeps a BleClientError as it is; gives anything else the client's own text. */
+export function asClientError(error: unknown, failed: string): BleClientError {
+  if (error instanceof BleClientError) return error;
+  return new BleClientError(`${failed}: ${messageOf(error)}`, 'platform');
+}

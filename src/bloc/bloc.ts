@@ -1,0 +1,96 @@
+import { Observable, Subject } from 'rxjs';
+import { valueEquals } from './equality';
+
+export type Emitter<S> = (state: S) => void;
+export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+// Constructors of any signature: events are matched by class.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventType<E> = abstract new (...args: any[]) => E;
+
+type ErrorReporter = (blocName: string, error: unknown) => void;
+
+const defaultReporter: ErrorReporter = (blocName, error) => {
+  console.error(`${blocName}: unhandled error`, error);
+};
+let reporter: ErrorReporter = defaultReporter;
+
+/** Where errors that escape a handler go; they are reported, never thrown into the UI. */
+export function setBlocErrorReporter(next: ErrorReporter | null): void {
+  reporter = next ?? defaultReporter;
+}
+
+function reportBlocError(bloc: object, error: unknown): void {
+  reporter(bloc.constructor.name, error);
+}
+
+/**
+ * A state controller: events in, immutable states out. Handlers run concurrently, events are
+ * delivered in a later microtask, and a state equal to the current one is not emitted (except
+ * the very first emission).
+ */
+export abstract class Bloc<E extends object, S> {
+  private _state: S;
+  private readonly _states = new Subject<S>();
+  private readonly _handlers: { type: EventType<E>; handler: EventHandler<E, S> }[] = [];
+  private _emitted = false;
+  private _closed = false;
+
+  protected constructor(initialState: S) {
+    this._state = initialState;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  /** New states only; the current one is not replayed. Completes on close. */
+  get stream(): Observable<S> {
+    return this._states.asObservable();
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  protected on<T extends E>(type: EventType<T>, handler: EventHandler<T, S>): void {
+    if (this._handlers.some((h) => h.type === type)) {
+      throw new Error(`${type.name} already has a handler in ${this.constructor.name}`);
+    }
+    this._handlers.push({ type, handler: handler as EventHandler<E, S> });
+  }
+
+  add(event: E): void {
+    if (this._closed) return;
+    queueMicrotask(() => this._dispatch(event));
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._states.complete();
+  }
+
+  private _dispatch(event: E): void {
+    if (this._closed) return;
+    const entry = this._handlers.find((h) => event instanceof h.type);
+    if (!entry) {
+      reportBlocError(this, new Error(`no handler for ${event.constructor.name}`));
+      return;
+    }
+    const emit: Emitter<S> = (next) => this._emit(next);
+    try {
+      const result = entry.handler(event, emit);
+      if (result instanceof Promise) result.catch((e: unknown) => reportBlocError(this, e));
+    } catch (e) {
+      reportBlocError(this, e);
+    }
+  }
+
+  private _emit(next: S): void {
+    if (this._closed) return;
+    if (this._emitted && valueEquals(next, this._state)) return;
+    this._emitted = true;
+    this._state = next;
+    this._states.next(next);
+  }
+}

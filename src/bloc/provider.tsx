@@ -1,0 +1,130 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Bloc } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type BlocType<B> = abstract new (...args: any[]) => B;
+type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+
+/** Holds a controller that is created at its first `get()` and closed by `close()`. */
+export class LazyBloc<B extends AnyBloc> {
+  private _bloc: B | undefined;
+
+  constructor(private readonly _create: () => B) {}
+
+  get(): B {
+    this._bloc ??= this._create();
+    return this._bloc;
+  }
+
+  get isCreated(): boolean {
+    return this._bloc !== undefined;
+  }
+
+  close(): void {
+    void this._bloc?.close();
+  }
+}
+
+interface ProviderEntry {
+  readonly type: BlocType<unknown>;
+  readonly holder: LazyBloc<AnyBloc>;
+  readonly parent: ProviderEntry | null;
+}
+
+const BlocContext = createContext<ProviderEntry | null>(null);
+
+type BlocProviderProps<B extends AnyBloc> = {
+  type: BlocType<B>;
+  children?: ReactNode;
+} & ({ create: () => B; lazy?: never } | { lazy: LazyBloc<B>; create?: never });
+
+/**
+ * Provides a controller to its subtree. It is created at the first lookup and closed when the
+ * provider unmounts.
+ */
+export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>) {
+  const parent = useContext(BlocContext);
+  const { type, lazy, create } = props;
+  const [holder] = useState<LazyBloc<AnyBloc>>(
+    () => lazy ?? new LazyBloc<AnyBloc>(create as () => AnyBloc),
+  );
+  const [entry] = useState<ProviderEntry>(() => ({ type, holder, parent }));
+  useEffect(() => () => holder.close(), [holder]);
+  return <BlocContext.Provider value={entry}>{props.children}</BlocContext.Provider>;
+}
+
+/** Looks a provided controller up without subscribing to it. Throws when none is provided. */
+export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
+  let entry = useContext(BlocContext);
+  while (entry && entry.type !== type) entry = entry.parent;
+  if (!entry) throw new Error(`No ${type.name} provided above this component`);
+  return entry.holder.get() as B;
+}
+
+/** The controller's current state; re-renders on each new state. */
+export function useBlocState<B extends AnyBloc>(type: BlocType<B>): StateOf<B>;
+export function useBlocState<B extends AnyBloc, T>(
+  type: BlocType<B>,
+  select: (state: StateOf<B>) => T,
+): T;
+export function useBlocState<B extends AnyBloc, T>(
+  type: BlocType<B>,
+  select?: (state: StateOf<B>) => T,
+): StateOf<B> | T {
+  const bloc = useBloc(type);
+  const state = useSyncExternalStore(
+    (onChange) => {
+      const sub = bloc.stream.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => bloc.state as StateOf<B>,
+  );
+  return select ? select(state) : state;
+}
+
+export function BlocBuilder<B extends AnyBloc>(props: {
+  type: BlocType<B>;
+  builder: (state: StateOf<B>) => ReactNode;
+}) {
+  const state = useBlocState(props.type);
+  return <>{props.builder(state)}</>;
+}
+
+/**
+ * Calls `listener` for each new state (never the initial one) for which
+ * `listenWhen(previous, next)` holds.
+ */
+export function BlocListener<B extends AnyBloc>(props: {
+  type: BlocType<B>;
+  listener: (state: StateOf<B>, previous: StateOf<B>) => void;
+  listenWhen?: (previous: StateOf<B>, next: StateOf<B>) => boolean;
+  children?: ReactNode;
+}) {
+  const bloc = useBloc(props.type);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  useEffect(() => {
+    let previous = bloc.state as StateOf<B>;
+    const sub = bloc.stream.subscribe((next) => {
+      const state = next as StateOf<B>;
+      const { listenWhen, listener } = latest.current;
+      const prev = previous;
+      previous = state;
+      if (!listenWhen || listenWhen(prev, state)) listener(state, prev);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc]);
+  return <>{props.children}</>;
+}

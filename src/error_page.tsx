@@ -1,0 +1,49 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
+import { useAppLocalizations } from './l10n/app_localizations';
+
+/** A readable text of why a navigation failed, never an object dump. */
+export function describeNavigationError(error: unknown): string {
+  if (isRouteErrorResponse(error)) {
+    const data: unknown = error.data;
+    if (typeof data === 'string' && data.length > 0) return data.replace(/^Error: /, '');
+    return `${error.status} ${error.statusText}`.trim();
+  }
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return 'Unknown error';
+}
+
+/** Shown whenever a location cannot be resolved to a route. */
+export function ErrorPage() {
+  const l10n = useAppLocalizations();
+  const error = useRouteError();
+  const location = useLocation();
+  const navigate = useNavigate();
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 2,
+      }}
+    >
+      <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
+      <Typography sx={{ fontSize: 16, textAlign: 'center' }}>
+        {l10n.stateError(describeNavigationError(error))}
+      </Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'grey.600' }}>
+        {l10n.lostRoute(location.pathname + location.search)}
+      </Typography>
+      <Button variant="contained" onClick={() => void navigate('/', { replace: true })}>
+        {l10n.backButton}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,65 @@
+import { pluralEnding } from './plural';
+
+/** English defines the keys; every other language must supply each of them. */
+export const appLocalizationsEn = {
+  stateError: (value: unknown): string => 'Error: ' + String(value),
+  lostRoute: (value: unknown): string => 'Cant find route ' + String(value),
+  bluetoothTitle: (text: string): string => 'Bluetooth Adapter is ' + text,
+  devicesFound(count: number): string {
+    const s = pluralEnding('en', count, 's');
+    return `${count} device${s} found`;
+  },
+  backButton: 'Return',
+  bluetoothAdapterUnknown: 'Bluetooth Adapter is in an unknown state',
+  bluetoothAdapterNotAvailable: 'Bluetooth Adapter is not available',
+  bluetoothAdapterUnauthorized: 'Bluetooth Adapter is unauthorized',
+  bluetoothAdapterTurningOn: 'Bluetooth Adapter is turning on',
+  bluetoothAdapterOn: 'Bluetooth Adapter is on',
+  bluetoothAdapterTurningOff: 'Bluetooth Adapter is turning off',
+  bluetoothAdapterOff: 'Bluetooth Adapter is off',
+  turnOnButton: 'TURN ON',
+  errorTurningOn: 'Error Turning On:',
+  findDevicesTitle: 'Find Devices',
+  searchDevicesHint: 'Search devices...',
+  startScanningToDiscover: 'Start scanning to discover devices',
+  noDevicesFound: 'No devices found',
+  scanButton: 'SCAN',
+  stopButton: 'STOP',
+  advertisementName: 'Name',
+  advertisementTxPower: 'Tx Power',
+  advertisementAppearance: 'Appearance',
+  advertisementManufacturer: 'Manufacturer',
+  advertisementServiceUUIDs: 'Service UUIDs',
+  advertisementServiceData: 'Service Data',
+  openButton: 'OPEN',
+  connect: 'CONNECT',
+  connectSuccess: 'Connect: Success',
+  connectError: 'Connect Error:',
+  disconnectSuccess: 'Disconnect: Success',
+  disconnectError: 'Disconnect: Error',
+  discoverServicesSuccess: 'Discover Services: Success',
+  discoverServicesError: 'Discover Services Error:',
+  nameUpdated: 'Name updated successfully',
+  passwordUpdated: 'Password updated successfully',
+  noWritableCharacteristics: '⚠️ Discover services first to enable writing',
+  writeError: 'Write Error:',
+  deviceConfiguration: 'Device Configuration',
+  changeName: 'Change Name',
+  changePassword: 'Change Password',
+  newDeviceName: 'New device name',
+  nameExample: 'Example: BT-123',
+  newPassword: 'New password / PIN',
+  passwordExample: 'Example: q7w4E9',
+  changeNameButton: 'CHANGE NAME',
+  changePasswordButton: 'CHANGE PASSWORD',
+  writingToAllCharacteristics: 'Writing to all characteristics',
+  deviceIsConnected: 'Device is connected',
+  deviceIsDisconnected: 'Device is disconnected',
+  disconnect: 'DISCONNECT',
+};
+
+export type CatalogTexts = {
+  readonly [K in keyof typeof appLocalizationsEn]: (typeof appLocalizationsEn)[K] extends string
+    ? string
+    : (typeof appLocalizationsEn)[K];
+};
