@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Bloc } from './bloc';
+import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocState } from './provider';
+
+class Counter {
+  constructor(readonly n: number) {}
+  get props() {
+    return [this.n];
+  }
+}
+class Inc {}
+class Same {}
+
+let created = 0;
+class CounterBloc extends Bloc<object, Counter> {
+  constructor() {
+    super(new Counter(0));
+    created += 1;
+    this.on(Inc, (_e, emit) => emit(new Counter(this.state.n + 1)));
+    this.on(Same, (_e, emit) => emit(new Counter(this.state.n)));
+  }
+}
+
+function Count() {
+  const n = useBlocState(CounterBloc, (s) => s.n);
+  return <p>count {n}</p>;
+}
+
+function Button() {
+  const bloc = useBloc(CounterBloc);
+  return <button onClick={() => bloc.add(new Inc())}>inc</button>;
+}
+
+beforeEach(() => {
+  created = 0;
+});
+
+describe('BlocProvider', () => {
+  it('creates its controller at the first lookup, not before, and closes it on unmount', async () => {
+    let bloc: CounterBloc | undefined;
+    function Grab() {
+      bloc = useBloc(CounterBloc);
+      return null;
+    }
+    function Host() {
+      const [show, setShow] = useState(false);
+      return (
+        <>
+          <button onClick={() => setShow(true)}>show</button>
+          {show && <Grab />}
+        </>
+      );
+    }
+    const view = render(
+      <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
+        <Host />
+      </BlocProvider>,
+    );
+    expect(created).toBe(0);
+    await act(async () => screen.getByText('show').click());
+    expect(created).toBe(1);
+    view.unmount();
+    expect(bloc?.isClosed).toBe(true);
+  });
+
+  it('re-renders views on each new state and finds the nearest provider', async () => {
+    render(
+      <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
+        <Count />
+        <Button />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 0')).toBeInTheDocument();
+    await act(async () => screen.getByText('inc').click());
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(created).toBe(1);
+  });
+
+  it('throws a clear error when nothing provides the controller', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Count />)).toThrow('No CounterBloc provided');
+  });
+});
+
+describe('BlocListener', () => {
+  it('is never called for the initial state and only when listenWhen holds', async () => {
+    const calls: [number, number][] = [];
+    let bloc!: CounterBloc;
+    function Grab() {
+      bloc = useBloc(CounterBloc);
+      return null;
+    }
+    render(
+      <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
+        <BlocListener
+          type={CounterBloc}
+          listenWhen={(prev, next) => next.n % 2 === 0 || prev.n === 2}
+          listener={(state, previous) => calls.push([previous.n, state.n])}
+        >
+          <Grab />
+          <BlocBuilder type={CounterBloc} builder={(s) => <span>built {s.n}</span>} />
+        </BlocListener>
+      </BlocProvider>,
+    );
+    expect(calls).toEqual([]);
+    await act(async () => {
+      bloc.add(new Same()); // first emission goes through: equal to the initial state
+      bloc.add(new Inc());
+      bloc.add(new Inc());
+      bloc.add(new Inc());
+      bloc.add(new Inc());
+    });
+    expect(calls).toEqual([
+      [0, 0],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+    ]);
+    expect(screen.getByText('built 4')).toBeInTheDocument();
+  });
+});

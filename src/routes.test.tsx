@@ -1,0 +1,137 @@
+import fc from 'fast-check';
+import { act, screen } from '@testing-library/react';
+import { AdapterState } from './ble';
+import { renderApp } from './test/render_app';
+import { BluetoothOffRoute, DeviceRoute, redirectRule } from './routes';
+
+const locations = [
+  '/',
+  '/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF',
+  '/bluetooth-off',
+  '/bluetooth-off?adapter-state=off',
+  '/bluetooth-off?adapter-state=turning-on',
+  '/bluetooth-off?adapter-state=bogus',
+] as const;
+
+const notOff = ['on', 'unauthorized', 'unavailable', 'turningOn', 'turningOff'] as const;
+
+describe('redirectRule', () => {
+  const pathOf = (location: string) => new URL(location, 'http://x').pathname;
+
+  it.each(locations)('never redirects while the adapter is unknown: %s', (location) => {
+    expect(redirectRule(AdapterState.unknown, pathOf(location))).toBeNull();
+  });
+
+  it.each([
+    ['/', '/bluetooth-off'],
+    ['/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF', '/bluetooth-off'],
+    ['/bluetooth-off', null],
+    ['/bluetooth-off?adapter-state=off', null],
+    ['/bluetooth-off?adapter-state=turning-on', null],
+    ['/bluetooth-off?adapter-state=bogus', null],
+  ])('adapter off: %s → %s', (location, expected) => {
+    expect(redirectRule(AdapterState.off, pathOf(location))).toBe(expected);
+  });
+
+  it.each(notOff.flatMap((state) => locations.map((l) => [state, l] as const)))(
+    'adapter %s: %s leaves the off page only',
+    (state, location) => {
+      const expected = pathOf(location) === '/bluetooth-off' ? '/' : null;
+      expect(redirectRule(state, pathOf(location))).toBe(expected);
+    },
+  );
+});
+
+describe('route descriptors', () => {
+  const state = (location: string) => ({ url: new URL(location, 'http://localhost') });
+
+  it('builds the device location as a URI component and reads the same id back', () => {
+    const route = new DeviceRoute('AA:BB:CC:DD:EE:FF');
+    expect(route.location).toBe('/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF');
+    expect(DeviceRoute._fromState(state(route.location)).id).toBe('AA:BB:CC:DD:EE:FF');
+  });
+
+  it('round-trips any id, web ids with "/", "+", "=" and a literal "%" included', () => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 1, unit: 'binary' }), (id) => {
+        fc.pre(!/[\uD800-\uDFFF]/.test(id)); // lone surrogates have no UTF-8 form
+        const location = new DeviceRoute(id).location;
+        expect(DeviceRoute._fromState(state(location)).id).toBe(id);
+      }),
+    );
+    expect(DeviceRoute._fromState(state(new DeviceRoute('a/b+c=%41').location)).id).toBe(
+      'a/b+c=%41',
+    );
+  });
+
+  it('refuses a malformed percent escape with a readable error', () => {
+    expect(() => DeviceRoute._fromState(state('/device/%E0%A4%A'))).toThrow(
+      'Malformed device id "%E0%A4%A"',
+    );
+  });
+
+  it.each([
+    ['/bluetooth-off', undefined],
+    ['/bluetooth-off?adapter-state=turning-on', 'turningOn'],
+    ['/bluetooth-off?adapter-state=turning-off', 'turningOff'],
+    ['/bluetooth-off?adapter-state=unauthorized', 'unauthorized'],
+    ['/bluetooth-off?adapter-state=bogus', undefined],
+    ['/bluetooth-off?adapter-state=turningOn', undefined],
+  ])('the off page of %s gets %s', (location, expected) => {
+    expect(BluetoothOffRoute._fromState(state(location)).adapterState).toBe(expected);
+  });
+
+  it('never adds a query to the locations it builds', () => {
+    expect(new BluetoothOffRoute(AdapterState.turningOn).location).toBe('/bluetooth-off');
+  });
+});
+
+describe('router', () => {
+  it('shows the scan page first even when the adapter is off, then redirects at the next navigation', async () => {
+    const app = await renderApp({ location: '/' });
+    app.radio.setAdapterState(AdapterState.off);
+    expect(await screen.findByRole('heading', { name: 'Find Devices' })).toBeInTheDocument();
+    await act(async () => {});
+    await app.go('/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF');
+    expect(app.router.state.location.pathname).toBe('/bluetooth-off');
+    expect(await screen.findByText(/Bluetooth Adapter is off/)).toBeInTheDocument();
+    app.radio.setAdapterState(AdapterState.on);
+    await act(async () => {}); // the report reaches the monitor in a later turn
+    await app.go('/bluetooth-off?adapter-state=off');
+    expect(app.router.state.location.pathname).toBe('/');
+  });
+
+  it('gives the device page the decoded id', async () => {
+    const app = await renderApp({ location: '/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF' });
+    expect(app.router.state.location.pathname).toBe('/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF');
+    expect((await screen.findAllByText('AA:BB:CC:DD:EE:FF')).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['/foo', 'Error: No route matches URL "/foo"', 'Cant find route /foo'],
+    ['/foo?x=1', 'Error: No route matches URL "/foo"', 'Cant find route /foo?x=1'],
+    ['/device/%E0%A4%A', 'Error: Malformed device id "%E0%A4%A"', 'Cant find route /device/%E0%A4%A'],
+  ])('shows the error page for %s, and Return leads to "/"', async (location, reason, lost) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = await renderApp({ location });
+    expect(await screen.findByText(reason)).toBeInTheDocument();
+    expect(screen.getByText(lost)).toBeInTheDocument();
+    screen.getByRole('button', { name: 'Return' }).click();
+    expect(await screen.findByRole('heading', { name: 'Find Devices' })).toBeInTheDocument();
+    expect(app.router.state.location.pathname).toBe('/');
+  });
+
+  it('speaks German to a German user, and English to an Italian one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderApp({ location: '/foo', languages: ['de-AT', 'en'] });
+    expect(await screen.findByText('Route nicht gefunden: /foo')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'zurückkehren' })).toBeInTheDocument();
+  });
+
+  it('falls back to English when no preferred language is supported', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderApp({ location: '/foo', languages: ['it-IT'] });
+    expect(await screen.findByText('Cant find route /foo')).toBeInTheDocument();
+  });
+});
