@@ -1,9 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * A location with a malformed percent escape must still reach the app, which shows its error
+ * page; the static server would otherwise refuse the request itself.
+ */
+const malformedUrlsToApp: Connect.NextHandleFunction = (req, _res, next) => {
+  try {
+    decodeURI(req.url ?? '/');
+  } catch {
+    req.url = '/index.html';
+  }
+  next();
+};
+
+const spaFallback: Plugin = {
+  name: 'corvane-malformed-urls',
+  configureServer: (server) => void server.middlewares.use(malformedUrlsToApp),
+  configurePreviewServer: (server) => void server.middlewares.use(malformedUrlsToApp),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), spaFallback],
   build: { chunkSizeWarningLimit: 1500 },
-  preview: { port: 4173, strictPort: false, host: 'localhost' },
+  preview: { port: 4173, host: 'localhost' },
   server: { host: 'localhost' },
 });

@@ -32,6 +32,7 @@ test.describe('application shell', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/device/%E0%A4%A?radio=simulated');
+    await expect(page.getByText('Cant find route /device/%E0%A4%A?radio=simulated')).toBeVisible();
     await expect(page.getByText('Error: Malformed device id "%E0%A4%A"')).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -101,6 +101,14 @@ describe('router', () => {
     expect(app.router.state.location.pathname).toBe('/');
   });
 
+  it('redirects an unknown location while the adapter is off', async () => {
+    const app = await renderApp({ location: '/' });
+    app.radio.setAdapterState(AdapterState.off);
+    await act(async () => {});
+    await app.go('/foo');
+    expect(app.router.state.location.pathname).toBe('/bluetooth-off');
+  });
+
   it('gives the device page the decoded id', async () => {
     const app = await renderApp({ location: '/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF' });
     expect(app.router.state.location.pathname).toBe('/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF');

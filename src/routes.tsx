@@ -150,6 +150,10 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
   return null;
 }
 
+function noRouteFor({ request }: LoaderFunctionArgs): never {
+  throw new Error(`No route matches URL "${new URL(request.url).pathname}"`);
+}
+
 export interface AppRouterOptions {
   adapterBloc: LazyBloc<BluetoothAdapterBloc>;
   /** Tests run the router in memory at this location; the app uses the browser's. */
@@ -169,7 +173,8 @@ export function createAppRouter(options: AppRouterOptions) {
         const target = redirectRule(state, new URL(request.url).pathname);
         return target === null ? null : redirect(target);
       },
-      children: [...$appRoutes],
+      // Unknown locations still go through the redirect rule above before they fail.
+      children: [...$appRoutes, { path: '*', loader: noRouteFor, element: null }],
     },
   ];
   return options.memoryLocation === undefined
