@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { BleClient, LogLevel } from './ble';
 import { CorvaneApp } from './corvane_app';
-import { chooseRadio } from './radio_choice';
+import { installRadio } from './radio_choice';
 
 function main(): void {
-  chooseRadio(window.location.search);
+  installRadio(window.location.search);
   // Not awaited: start-up goes on whatever the client answers.
   void BleClient.setLogLevel(LogLevel.verbose, { color: true }).catch(() => undefined);
   const root = document.getElementById('root');

@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { BleClient, type AdapterState } from './ble';
-import { SimulatedRadio } from './ble/simulated/radio';
+import { createDeviceBackend } from './ble/device';
+import { crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
 
 declare global {
   interface Window {
@@ -10,22 +12,42 @@ declare global {
 
 export type RadioKind = 'simulated' | 'device';
 
-/** `?radio=` decides; otherwise a browser with Web Bluetooth gets the device radio. */
-export function radioKindFor(search: string, hasWebBluetooth: boolean): RadioKind {
-  const asked = new URLSearchParams(search).get('radio');
-  if (asked === 'simulated' || asked === 'device') return asked;
-  return hasWebBluetooth ? 'device' : 'simulated';
+export interface RadioChoice {
+  kind: RadioKind;
+  /** The simulated world, when the radio is simulated. */
+  world?: 'demo' | 'crowd';
+  count?: number;
+  adapterState?: AdapterState;
+}
+
+const DEFAULT_CROWD = 500;
+const MAX_CROWD = 20_000;
+
+/** `?radio=` decides; otherwise a phone or a browser with Web Bluetooth gets the device radio. */
+export function chooseRadioFor(search: string, hasDeviceRadio: boolean): RadioChoice {
+  const params = new URLSearchParams(search);
+  const asked = params.get('radio');
+  const kind: RadioKind =
+    asked === 'simulated' || asked === 'device' ? asked : hasDeviceRadio ? 'device' : 'simulated';
+  if (kind === 'device') return { kind };
+  const world = params.get('world') === 'crowd' ? 'crowd' : 'demo';
+  const parsed = Number.parseInt(params.get('count') ?? '', 10);
+  const count = Number.isFinite(parsed) && parsed > 0 ? Math.min(parsed, MAX_CROWD) : DEFAULT_CROWD;
+  return world === 'crowd' ? { kind, world, count } : { kind, world };
 }
 
 /** Installs the backend the start URL asks for; the only place that picks one. */
-export function chooseRadio(search: string): RadioKind {
-  const kind = radioKindFor(search, typeof navigator !== 'undefined' && 'bluetooth' in navigator);
-  const params = new URLSearchParams(search);
-  const initial = params.get('adapter') as AdapterState | null;
-  const radio = new SimulatedRadio(initial ? { adapterState: initial } : {});
+export function installRadio(search: string): RadioChoice {
+  const hasDeviceRadio =
+    Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'bluetooth' in navigator);
+  const choice = chooseRadioFor(search, hasDeviceRadio);
+  if (choice.kind === 'device') {
+    BleClient.install(createDeviceBackend());
+    return choice;
+  }
+  const world = choice.world === 'crowd' ? crowdWorld(choice.count ?? DEFAULT_CROWD) : demoWorld();
+  const radio = new SimulatedRadio({ world });
   BleClient.install(radio);
-  window.corvaneSimulator = {
-    setAdapterState: (s: AdapterState) => radio.setAdapterState(s),
-  };
-  return kind;
+  window.corvaneSimulator = radio.controlObject();
+  return choice;
 }

@@ -59,7 +59,11 @@ export class LinkRegistry {
     return last === undefined ? 0 : Math.max(0, last + holdMs - Date.now());
   }
 
-  private _subject<T>(map: Map<string, BehaviorSubject<T>>, id: string, initial: T): BehaviorSubject<T> {
+  private _subject<T>(
+    map: Map<string, BehaviorSubject<T>>,
+    id: string,
+    initial: T,
+  ): BehaviorSubject<T> {
     let subject = map.get(id);
     if (!subject) {
       subject = new BehaviorSubject(initial);

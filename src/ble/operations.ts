@@ -5,7 +5,13 @@ import type { LinkRegistry } from './links';
 import type { BleLog } from './log';
 import { SerialQueue } from './queue';
 import { asClientError, delay, withTimeout } from './timeout';
-import { LinkState, LogLevel, type ConnectOptions, type DisconnectOptions, type WriteOptions } from './types';
+import {
+  LinkState,
+  LogLevel,
+  type ConnectOptions,
+  type DisconnectOptions,
+  type WriteOptions,
+} from './types';
 import { BleUuid } from './uuid';
 
 const GATT_TIMEOUT_MS = 15_000;
@@ -32,8 +38,11 @@ export class GattOperations {
     this._links.noteConnectRequest(remoteId);
     return this.queue.run(async () => {
       this._verbose(`connect ${remoteId}`);
-      const link = this._backend.connect(remoteId, { autoConnect: options.autoConnect ?? false, timeoutMs });
+      const autoConnect = options.autoConnect ?? false;
       try {
+        const link = Promise.resolve().then(() =>
+          this._backend.connect(remoteId, { autoConnect, timeoutMs }),
+        );
         await withTimeout(link, timeoutMs, 'Connection');
       } catch (error) {
         // Withdraw the pending request so that a late link does not come up unasked.
@@ -54,7 +63,7 @@ export class GattOperations {
     return this.queue.run(async () => {
       this._verbose(`discover services of ${remoteId}`);
       const services = await this._guard(
-        this._backend.discoverServices(remoteId),
+        () => this._backend.discoverServices(remoteId),
         timeoutMs,
         'Service discovery',
       );
@@ -66,7 +75,7 @@ export class GattOperations {
   readRssi(remoteId: string, timeoutMs = GATT_TIMEOUT_MS): Promise<number> {
     return this.queue.run(() => {
       this._verbose(`read RSSI of ${remoteId}`);
-      return this._guard(this._backend.readRssi(remoteId), timeoutMs, 'RSSI read');
+      return this._guard(() => this._backend.readRssi(remoteId), timeoutMs, 'RSSI read');
     });
   }
 
@@ -77,17 +86,22 @@ export class GattOperations {
       // The byte count only: the value may be a password.
       const kind = withoutResponse ? 'write without response' : 'write';
       this._verbose(`${kind} ${c.uuid.str} on ${c.remoteId}: ${value.length} bytes`);
-      const work = this._backend.write(c.remoteId, c.serviceUuid, c.uuid, value, {
-        withoutResponse,
-        allowLongWrite,
-      });
+      const work = () =>
+        this._backend.write(c.remoteId, c.serviceUuid, c.uuid, value, {
+          withoutResponse,
+          allowLongWrite,
+        });
       return this._guard(work, options.timeoutMs ?? GATT_TIMEOUT_MS, 'Write');
     });
   }
 
   private async _requestMtu(remoteId: string, mtu: number): Promise<void> {
     this._verbose(`request MTU ${mtu} of ${remoteId}`);
-    const granted = await this._guard(this._backend.requestMtu(remoteId, mtu), GATT_TIMEOUT_MS, 'MTU request');
+    const granted = await this._guard(
+      () => this._backend.requestMtu(remoteId, mtu),
+      GATT_TIMEOUT_MS,
+      'MTU request',
+    );
     this._links.setMtu(remoteId, granted);
   }
 
@@ -98,26 +112,36 @@ export class GattOperations {
     const down = firstValueFrom(
       this._links.stateStream(remoteId).pipe(filter((s) => s === LinkState.disconnected)),
     );
-    const work = this._backend.disconnect(remoteId).then(() => down);
-    await this._guard(work.then(() => undefined), timeoutMs, 'Disconnection');
+    const work = async () => {
+      await this._backend.disconnect(remoteId);
+      await down;
+    };
+    await this._guard(work, timeoutMs, 'Disconnection');
   }
 
   /** Notifications of Service Changed keep the platform's attribute cache honest. */
-  private async _followServiceChanged(remoteId: string, services: readonly BackendService[]): Promise<void> {
+  private async _followServiceChanged(
+    remoteId: string,
+    services: readonly BackendService[],
+  ): Promise<void> {
     const gatt = services.find((s) => s.uuid.equals(GENERIC_ATTRIBUTE));
     const changed = gatt?.characteristics.find((c) => c.uuid.equals(SERVICE_CHANGED));
     if (!gatt || !changed || !(changed.properties.notify || changed.properties.indicate)) return;
     this._verbose(`enable notifications of ${SERVICE_CHANGED.str} on ${remoteId}`);
     try {
-      await withTimeout(this._backend.enableNotifications(remoteId, gatt.uuid, changed.uuid), GATT_TIMEOUT_MS, 'Notification request');
+      const work = () => this._backend.enableNotifications(remoteId, gatt.uuid, changed.uuid);
+      await this._guard(work, GATT_TIMEOUT_MS, 'Notification request');
     } catch (error) {
-      this._log.write(LogLevel.warning, asClientError(error, 'Service Changed notifications failed').message);
+      this._log.write(
+        LogLevel.warning,
+        asClientError(error, 'Service Changed notifications failed').message,
+      );
     }
   }
 
-  private async _guard<T>(work: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  private async _guard<T>(work: () => Promise<T>, timeoutMs: number, what: string): Promise<T> {
     try {
-      return await withTimeout(work, timeoutMs, what);
+      return await withTimeout(Promise.resolve().then(work), timeoutMs, what);
     } catch (error) {
       throw asClientError(error, `${what} failed`);
     }

@@ -1,25 +1,191 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
-import type { BleBackend } from '../backend';
-import { AdapterState } from '../types';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import type { BackendEvent, BackendService, BleBackend, ScanHandlers } from '../backend';
+import { AdapterState, BleClientError, LinkState } from '../types';
+import type { BleUuid } from '../uuid';
+import { controlObjectOf, type CorvaneSimulator } from './control';
+import { SimGatt } from './sim_gatt';
+import { SimPeripheral } from './sim_peripheral';
+import { SimScan } from './sim_scan';
+import type { SimPeripheralSpec, SimTurnOnAnswer } from './world';
+
+export interface SimulatedRadioOptions {
+  adapterState?: AdapterState;
+  world?: SimPeripheralSpec[];
+  turnOnAnswer?: SimTurnOnAnswer;
+}
+
+/** How long the simulated user takes to answer, and the adapter to come up. */
+const USER_ANSWER_MS = 100;
+const ADAPTER_START_MS = 200;
 
 /** An in-memory radio: scripted adapter and peripherals, under real or fake timers. */
 export class SimulatedRadio implements BleBackend {
   readonly kind = 'simulated';
+  /** GATT operations in the order the radio carried them out, e.g. "write <id> <uuid>". */
+  readonly operations: string[] = [];
   private readonly _adapter: BehaviorSubject<AdapterState>;
+  private readonly _events = new Subject<BackendEvent>();
+  private readonly _peripherals = new Map<string, SimPeripheral>();
+  private readonly _gatt: SimGatt;
+  private readonly _scan: SimScan;
+  private _turnOnAnswer: SimTurnOnAnswer;
 
-  constructor(options: { adapterState?: AdapterState } = {}) {
+  constructor(options: SimulatedRadioOptions = {}) {
     this._adapter = new BehaviorSubject<AdapterState>(options.adapterState ?? AdapterState.on);
+    this._turnOnAnswer = options.turnOnAnswer ?? 'accept';
+    this._scan = new SimScan(() => this._peripherals.values());
+    this._gatt = new SimGatt({
+      find: (id) => this._peripherals.get(id),
+      isOn: () => this._adapter.value === AdapterState.on,
+      record: (op) => this.operations.push(op),
+      linkUp: (p) =>
+        this._events.next({ type: 'link', remoteId: p.id, state: LinkState.connected }),
+      dropLink: (p) => this._dropLink(p),
+      renamed: (p) => this._events.next({ type: 'name', remoteId: p.id, name: p.name ?? '' }),
+    });
+    for (const spec of options.world ?? []) this.addPeripheral(spec);
   }
 
-  adapterState(): Observable<AdapterState> {
-    return this._adapter.asObservable();
-  }
+  // ---- scripting, for tests and the page's control object ----
 
   get currentAdapterState(): AdapterState {
     return this._adapter.value;
   }
 
+  /** Anything but on ends every link and fails a running scan. */
   setAdapterState(state: AdapterState): void {
     this._adapter.next(state);
+    if (state === AdapterState.on) return;
+    for (const p of this._peripherals.values()) if (p.connected) this._dropLink(p);
+    this._scan.fail(new Error('Bluetooth was turned off'));
+  }
+
+  /** How later turn-on requests are answered. */
+  answerTurnOn(answer: SimTurnOnAnswer): void {
+    this._turnOnAnswer = answer;
+  }
+
+  addPeripheral(spec: SimPeripheralSpec): void {
+    this.removePeripheral(spec.id);
+    this._peripherals.set(spec.id, new SimPeripheral(spec, (p) => this._dropLink(p)));
+  }
+
+  removePeripheral(id: string): void {
+    const p = this._peripherals.get(id);
+    if (p?.connected) this._dropLink(p);
+    this._peripherals.delete(id);
+  }
+
+  renamePeripheral(id: string, name: string): void {
+    const p = this.peripheral(id);
+    p.rename(name);
+    this._events.next({ type: 'name', remoteId: id, name });
+  }
+
+  peripheral(id: string): SimPeripheral {
+    const p = this._peripherals.get(id);
+    if (!p) throw new Error(`No simulated peripheral ${id}`);
+    return p;
+  }
+
+  controlObject(): CorvaneSimulator {
+    return controlObjectOf(this);
+  }
+
+  // ---- the backend ----
+
+  adapterState(): Observable<AdapterState> {
+    return this._adapter.asObservable();
+  }
+
+  events(): Observable<BackendEvent> {
+    return this._events.asObservable();
+  }
+
+  requestTurnOn(): Promise<void> {
+    const answer = this._turnOnAnswer;
+    if (answer === 'unsupported') {
+      return Promise.reject(
+        new BleClientError('Turning Bluetooth on is not available on this platform', 'unavailable'),
+      );
+    }
+    return new Promise<void>((resolve, reject) => {
+      if (answer === 'hang') return;
+      setTimeout(() => {
+        if (answer === 'decline') {
+          reject(new BleClientError('The request to turn Bluetooth on was declined', 'declined'));
+          return;
+        }
+        this._adapter.next(AdapterState.turningOn);
+        setTimeout(() => this._adapter.next(AdapterState.on), ADAPTER_START_MS);
+        resolve();
+      }, USER_ANSWER_MS);
+    });
+  }
+
+  async startScan(_settings: unknown, handlers: ScanHandlers): Promise<void> {
+    if (this._adapter.value !== AdapterState.on) throw new Error('Bluetooth is off');
+    this._scan.start(handlers);
+  }
+
+  async stopScan(): Promise<void> {
+    this._scan.stop();
+  }
+
+  connect(remoteId: string): Promise<void> {
+    return this._gatt.connect(remoteId);
+  }
+
+  requestMtu(remoteId: string, mtu: number): Promise<number> {
+    return this._gatt.requestMtu(remoteId, mtu);
+  }
+
+  disconnect(remoteId: string): Promise<void> {
+    return this._gatt.disconnect(remoteId);
+  }
+
+  discoverServices(remoteId: string): Promise<BackendService[]> {
+    return this._gatt.discoverServices(remoteId);
+  }
+
+  enableNotifications(remoteId: string, _service: BleUuid, characteristic: BleUuid): Promise<void> {
+    return this._gatt.enableNotifications(remoteId, characteristic);
+  }
+
+  readRssi(remoteId: string): Promise<number> {
+    return this._gatt.readRssi(remoteId);
+  }
+
+  write(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    value: Uint8Array,
+    options: { withoutResponse: boolean; allowLongWrite: boolean },
+  ): Promise<void> {
+    return this._gatt.write(
+      remoteId,
+      service,
+      characteristic,
+      value,
+      options.withoutResponse,
+      options.allowLongWrite,
+    );
+  }
+
+  private _dropLink(p: SimPeripheral): void {
+    p.connected = false;
+    p.mtu = 23;
+    this._events.next({ type: 'link', remoteId: p.id, state: LinkState.disconnected });
   }
 }
+
+export { crowdWorld, demoWorld, DEMO_IDS } from './world';
+export type {
+  SimCharacteristicSpec,
+  SimPeripheralSpec,
+  SimServiceSpec,
+  SimTurnOnAnswer,
+} from './world';
+export type { SimPeripheral, SimWrite } from './sim_peripheral';
+export type { CorvaneSimulator } from './control';

@@ -1,0 +1,235 @@
+import { ScanMode } from '@capacitor-community/bluetooth-le';
+import { defer, ReplaySubject, Subject, type Observable } from 'rxjs';
+import type { BackendEvent, BackendService, BleBackend, ScanHandlers } from '../backend';
+import { AdapterState, BleClientError, LinkState, type ScanSettings } from '../types';
+import { BleUuid } from '../uuid';
+import { fromPluginError, toBackendServices, toScanRecord } from './convert';
+import type { BlePlugin, DevicePlatform, WebBluetoothAvailability } from './plugin';
+import { webAdapterState } from './web_adapter';
+import { chooseDevice, uuid128 } from './web_scan';
+
+export interface DeviceBackendOptions {
+  plugin: BlePlugin;
+  platform: DevicePlatform;
+  /** navigator.bluetooth on the web; absent when the browser has none. */
+  webBluetooth?: WebBluetoothAvailability;
+}
+
+/** The radio of the phone or the browser, over @capacitor-community/bluetooth-le. */
+export class DeviceBackend implements BleBackend {
+  readonly kind = 'device';
+  private readonly _plugin: BlePlugin;
+  private readonly _platform: DevicePlatform;
+  private readonly _events = new Subject<BackendEvent>();
+  private readonly _mtus = new Map<string, number>();
+  private _adapter: ReplaySubject<AdapterState> | null = null;
+  private _adapterNow: AdapterState | null = null;
+  private _ready: Promise<void> | null = null;
+  private _scan: ScanHandlers | null = null;
+
+  constructor(private readonly _options: DeviceBackendOptions) {
+    this._plugin = _options.plugin;
+    this._platform = _options.platform;
+  }
+
+  private get _web(): boolean {
+    return this._platform === 'web';
+  }
+
+  adapterState(): Observable<AdapterState> {
+    return defer(() => this._following());
+  }
+
+  events(): Observable<BackendEvent> {
+    return this._events.asObservable();
+  }
+
+  async requestTurnOn(): Promise<void> {
+    if (this._platform !== 'android') {
+      throw new BleClientError(
+        'Turning Bluetooth on is not available on this platform',
+        'unavailable',
+      );
+    }
+    await this._ensureReady();
+    try {
+      await this._plugin.requestEnable();
+    } catch (error) {
+      const converted = fromPluginError(error, 'Turning Bluetooth on');
+      if (converted instanceof BleClientError) throw converted;
+      throw new BleClientError('The request to turn Bluetooth on was declined', 'declined');
+    }
+  }
+
+  async startScan(settings: ScanSettings, handlers: ScanHandlers): Promise<void> {
+    if (this._web) return chooseDevice(this._plugin, settings, handlers);
+    await this._ensureReady();
+    // A scan fails when the adapter goes off, so the adapter must be followed meanwhile.
+    this._following();
+    const onResult = this._call('Scanning', async () => {
+      await this._plugin.requestLEScan(
+        {
+          services: (settings.withServices ?? []).map(uuid128),
+          allowDuplicates: true,
+          scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
+        },
+        (result) => {
+          const record = toScanRecord(result);
+          if (record && this._scan === handlers) handlers.onBatch([record]);
+        },
+      );
+    });
+    this._scan = handlers;
+    await onResult.catch((error: unknown) => {
+      this._scan = null;
+      throw error;
+    });
+  }
+
+  async stopScan(): Promise<void> {
+    this._scan = null;
+    if (this._web) return;
+    await this._call('Scanning', () => this._plugin.stopLEScan());
+  }
+
+  async connect(remoteId: string, options: { timeoutMs: number }): Promise<void> {
+    await this._ensureReady();
+    const onDisconnect = () => this._link(remoteId, LinkState.disconnected);
+    await this._call('Connecting', () =>
+      this._plugin.connect(remoteId, onDisconnect, { timeout: options.timeoutMs }),
+    );
+    this._link(remoteId, LinkState.connected);
+  }
+
+  /** Android asks for 512 while connecting and iOS negotiates by itself, so only read it. */
+  async requestMtu(remoteId: string): Promise<number> {
+    if (this._web) return 23;
+    const mtu = await this._call('Reading the MTU', () => this._plugin.getMtu(remoteId));
+    const value = Number.isInteger(mtu) && mtu >= 23 ? mtu : 23;
+    this._mtus.set(remoteId, value);
+    return value;
+  }
+
+  async disconnect(remoteId: string): Promise<void> {
+    await this._call('Disconnecting', () => this._plugin.disconnect(remoteId));
+    this._link(remoteId, LinkState.disconnected);
+  }
+
+  async discoverServices(remoteId: string): Promise<BackendService[]> {
+    return toBackendServices(
+      await this._call('Service discovery', () => this._plugin.getServices(remoteId)),
+    );
+  }
+
+  async enableNotifications(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+  ): Promise<void> {
+    await this._call('Notifications', () =>
+      this._plugin.startNotifications(
+        remoteId,
+        service.str128,
+        characteristic.str128,
+        () => undefined,
+      ),
+    );
+  }
+
+  async readRssi(remoteId: string): Promise<number> {
+    if (this._web) {
+      throw new BleClientError(
+        'Reading the signal strength is not available on this platform',
+        'unavailable',
+      );
+    }
+    const rssi = await this._call('Reading the signal strength', () =>
+      this._plugin.readRssi(remoteId),
+    );
+    if (!Number.isFinite(rssi)) throw new Error('the platform reported no signal strength');
+    return Math.round(rssi);
+  }
+
+  async write(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    value: Uint8Array,
+    options: { withoutResponse: boolean; allowLongWrite: boolean },
+  ): Promise<void> {
+    const room = (this._mtus.get(remoteId) ?? 23) - 3;
+    // Browsers negotiate the MTU out of sight, so only a phone's limit is known.
+    if (!this._web && !options.withoutResponse && !options.allowLongWrite && value.length > room) {
+      throw new Error(
+        `a value of ${value.length} bytes does not fit the MTU (at most ${room} bytes)`,
+      );
+    }
+    const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
+    const send = options.withoutResponse ? this._plugin.writeWithoutResponse : this._plugin.write;
+    await this._call('Writing', () =>
+      send.call(this._plugin, remoteId, service.str128, characteristic.str128, view),
+    );
+  }
+
+  private _following(): ReplaySubject<AdapterState> {
+    if (!this._adapter) {
+      this._adapter = new ReplaySubject<AdapterState>(1);
+      void this._followAdapter();
+    }
+    return this._adapter;
+  }
+
+  private async _followAdapter(): Promise<void> {
+    if (this._web) {
+      webAdapterState(this._options.webBluetooth).subscribe((s) => this._report(s));
+      return;
+    }
+    try {
+      await this._ensureReady();
+      this._report((await this._plugin.isEnabled()) ? AdapterState.on : AdapterState.off);
+      await this._plugin.startEnabledNotifications((enabled) => this._onEnabled(enabled));
+    } catch {
+      // initialize fails when the user refused the Bluetooth permissions.
+      this._report(AdapterState.unauthorized);
+    }
+  }
+
+  /** Platforms may repeat a state (a first notification of the current one); report changes only. */
+  private _report(state: AdapterState): void {
+    if (state === this._adapterNow) return;
+    this._adapterNow = state;
+    this._adapter?.next(state);
+  }
+
+  private _onEnabled(enabled: boolean): void {
+    this._report(enabled ? AdapterState.on : AdapterState.off);
+    if (enabled || !this._scan) return;
+    const handlers = this._scan;
+    this._scan = null;
+    handlers.onError(new Error('Bluetooth was turned off'));
+  }
+
+  private _link(remoteId: string, state: LinkState): void {
+    if (state === LinkState.disconnected) this._mtus.delete(remoteId);
+    this._events.next({ type: 'link', remoteId, state });
+  }
+
+  private _ensureReady(): Promise<void> {
+    if (this._web) return Promise.resolve();
+    this._ready ??= this._plugin
+      .initialize({ androidNeverForLocation: true })
+      .catch((error: unknown) => {
+        this._ready = null;
+        throw fromPluginError(error, 'Bluetooth');
+      });
+    return this._ready;
+  }
+
+  private async _call<T>(what: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw fromPluginError(error, what);
+    }
+  }
+}

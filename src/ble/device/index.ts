@@ -1,0 +1,29 @@
+import { BleClient as PluginClient } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
+import type { BleBackend } from '../backend';
+import { DeviceBackend, type DeviceBackendOptions } from './device_backend';
+import type { DevicePlatform, WebBluetoothAvailability } from './plugin';
+
+export { DeviceBackend, type DeviceBackendOptions } from './device_backend';
+export { WEB_OPTIONAL_SERVICES } from './web_scan';
+export type { BlePlugin, DevicePlatform } from './plugin';
+
+/** The phone's or the browser's radio; tests pass their own plugin and platform. */
+export function createDeviceBackend(options: Partial<DeviceBackendOptions> = {}): BleBackend {
+  const platform = options.platform ?? currentPlatform();
+  return new DeviceBackend({
+    plugin: options.plugin ?? PluginClient,
+    platform,
+    webBluetooth: options.webBluetooth ?? browserBluetooth(),
+  });
+}
+
+function currentPlatform(): DevicePlatform {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+function browserBluetooth(): WebBluetoothAvailability | undefined {
+  if (typeof navigator === 'undefined' || !('bluetooth' in navigator)) return undefined;
+  return navigator.bluetooth as WebBluetoothAvailability;
+}

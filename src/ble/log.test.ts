@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleClient } from './client';
+import { Peripheral } from './peripheral';
+import { NUS_RX } from './simulated/world';
+import { installRig, RIGS } from './testing/rigs';
+import { ALPHA, contractWorld } from './testing/world';
+import { LogLevel } from './types';
+
+const PASSWORD = 'Zq7#Wx9!';
+const frame = [0x5a, 0x02, 0x02, 8, ...[...PASSWORD].map((c) => c.charCodeAt(0)), 0xa5];
+
+describe.each(RIGS)('the client log over %s', (_name, factory) => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('names each operation with its UUID and byte count, and never the bytes written', async () => {
+    const { radio } = installRig(factory, contractWorld());
+    const lines: string[] = [];
+    await BleClient.setLogLevel(LogLevel.verbose, { color: false });
+    BleClient.setLogSink((line) => lines.push(line));
+    const p = new Peripheral(ALPHA);
+    const flow = (async () => {
+      await p.connect();
+      const c = (await p.discoverServices())
+        .flatMap((s) => s.characteristics)
+        .find((x) => x.uuid.str === NUS_RX);
+      await c?.write(frame);
+      await c?.write(frame, { withoutResponse: true });
+    })();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await flow;
+    expect(radio.peripheral(ALPHA).password).toBe(PASSWORD);
+    const log = lines.join('\n');
+    expect(log).toContain(`write ${NUS_RX} on ${ALPHA}: 13 bytes`);
+    expect(log).toContain(`write without response ${NUS_RX} on ${ALPHA}: 13 bytes`);
+    const hex = frame.map((b) => b.toString(16).padStart(2, '0'));
+    for (const secret of [PASSWORD, hex.join(''), hex.join(' '), hex.join(':'), frame.join(',')]) {
+      expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
+    }
+  });
+});

@@ -1,0 +1,43 @@
+/** The reference firmware's view of a configuration command frame. */
+export interface CommandFrame {
+  command: 'name' | 'password';
+  value: string;
+}
+
+const START = 0x5a;
+const END = 0xa5;
+const TEXT_TYPE = 0x02;
+const LIMITS = { name: 25, password: 8 } as const;
+
+/**
+ * Parses 0x5A, command (0x01 name, 0x02 password), 0x02, n, n ASCII bytes, 0xA5.
+ * Null for anything else: wrong markers, a length that does not match, an empty value, a
+ * value over its limit (25 for a name, 8 for a password) or a byte above 0x7F.
+ */
+export function parseCommandFrame(bytes: readonly number[]): CommandFrame | null {
+  const [start, code, type, n] = bytes;
+  if (start !== START || type !== TEXT_TYPE || n === undefined) return null;
+  const command = code === 0x01 ? 'name' : code === 0x02 ? 'password' : null;
+  if (!command || n < 1 || n > LIMITS[command]) return null;
+  if (bytes.length !== n + 5 || bytes[bytes.length - 1] !== END) return null;
+  const text = bytes.slice(4, 4 + n);
+  if (text.some((b) => !Number.isInteger(b) || b < 0 || b > 0x7f)) return null;
+  return { command, value: String.fromCharCode(...text) };
+}
+
+/** An ATT error answer of a peer. */
+export class GattError extends Error {
+  constructor(readonly status: number) {
+    super(`GATT error ${status} (${GATT_REASONS[status] ?? 'unknown'})`);
+    this.name = 'GattError';
+  }
+}
+
+const GATT_REASONS: Record<number, string> = {
+  3: 'write not permitted',
+  13: 'invalid attribute value length',
+  0x80: 'application error',
+};
+
+/** The status the firmware answers a malformed frame with. */
+export const MALFORMED_FRAME_STATUS = 0x80;

@@ -1,0 +1,181 @@
+import type { BackendService } from '../backend';
+import type { BleUuid } from '../uuid';
+import { GattError, MALFORMED_FRAME_STATUS, parseCommandFrame } from './firmware';
+import type { SimPeripheral } from './sim_peripheral';
+
+const MTU_LATENCY_MS = 50;
+const GATT_LATENCY_MS = 20;
+const MAX_MTU = 517;
+const WRITE_NOT_PERMITTED = 3;
+
+/** What the GATT side of the simulated radio needs from the radio. */
+export interface SimLinkHost {
+  find(remoteId: string): SimPeripheral | undefined;
+  isOn(): boolean;
+  record(operation: string): void;
+  linkUp(p: SimPeripheral): void;
+  dropLink(p: SimPeripheral): void;
+  renamed(p: SimPeripheral): void;
+}
+
+/** A request that may never be answered, and can be withdrawn. */
+interface Pending {
+  timer: ReturnType<typeof setTimeout> | null;
+  reject(error: Error): void;
+}
+
+/** Connect, MTU, discovery, RSSI and writes of the simulated radio's peripherals. */
+export class SimGatt {
+  private readonly _connecting = new Map<string, Pending>();
+
+  constructor(private readonly _host: SimLinkHost) {}
+
+  connect(remoteId: string): Promise<void> {
+    this._host.record(`connect ${remoteId}`);
+    const p = this._host.find(remoteId);
+    if (!this._host.isOn()) return Promise.reject(new Error('Bluetooth is off'));
+    if (p?.connected) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const pending: Pending = { timer: null, reject };
+      this._connecting.get(remoteId)?.reject(new Error('superseded by a new connect request'));
+      this._connecting.set(remoteId, pending);
+      // An absent or non-connectable peer simply never answers.
+      const outcome = !p || !p.connectable ? 'timeout' : (p.spec.connect ?? 'ok');
+      if (!p || outcome === 'timeout') return;
+      pending.timer = setTimeout(() => {
+        this._connecting.delete(remoteId);
+        if (outcome === 'refuse') return reject(new Error('the peripheral refused the connection'));
+        p.connected = true;
+        p.mtu = 23;
+        this._host.linkUp(p);
+        resolve();
+      }, p.spec.connectLatencyMs ?? 200);
+    });
+  }
+
+  /** Withdraws a pending connect, or ends the link. */
+  disconnect(remoteId: string): Promise<void> {
+    this._host.record(`disconnect ${remoteId}`);
+    const pending = this._connecting.get(remoteId);
+    if (pending) {
+      if (pending.timer) clearTimeout(pending.timer);
+      this._connecting.delete(remoteId);
+      pending.reject(new Error('the connect request was withdrawn'));
+    }
+    const p = this._host.find(remoteId);
+    return this._after(MTU_LATENCY_MS, () => {
+      if (p?.connected) this._host.dropLink(p);
+    });
+  }
+
+  async requestMtu(remoteId: string, mtu: number): Promise<number> {
+    this._host.record(`mtu ${remoteId} ${mtu}`);
+    const p = this._connected(remoteId);
+    return this._after(MTU_LATENCY_MS, () => {
+      p.mtu = Math.max(23, Math.min(mtu, p.spec.mtu ?? 247, MAX_MTU));
+      return p.mtu;
+    });
+  }
+
+  async discoverServices(remoteId: string): Promise<BackendService[]> {
+    this._host.record(`discover ${remoteId}`);
+    const p = this._connected(remoteId);
+    return this._after(p.spec.discoveryLatencyMs ?? 100, () => {
+      if (p.spec.discovery === 'fail')
+        throw new Error('the peripheral did not answer the service discovery');
+      return p.services();
+    });
+  }
+
+  async enableNotifications(remoteId: string, characteristic: BleUuid): Promise<void> {
+    this._host.record(`notify ${remoteId} ${characteristic.str}`);
+    this._connected(remoteId);
+    return this._after(GATT_LATENCY_MS, () => undefined);
+  }
+
+  async readRssi(remoteId: string): Promise<number> {
+    this._host.record(`rssi ${remoteId}`);
+    const p = this._connected(remoteId);
+    return this._after(MTU_LATENCY_MS, () => p.spec.rssiReading ?? p.spec.rssi ?? -60);
+  }
+
+  async write(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    value: Uint8Array,
+    withoutResponse: boolean,
+    allowLongWrite: boolean,
+  ): Promise<void> {
+    this._host.record(
+      `${withoutResponse ? 'writeWithoutResponse' : 'write'} ${remoteId} ${characteristic.str}`,
+    );
+    const p = this._connected(remoteId);
+    const c = p.characteristic(service, characteristic);
+    if (!c) throw new Error(`the peripheral has no characteristic ${characteristic.str}`);
+    if (!(withoutResponse ? c.writeWithoutResponse : c.write))
+      throw new GattError(WRITE_NOT_PERMITTED);
+    const room = p.mtu - 3;
+    if (!withoutResponse && value.length > room && !allowLongWrite) {
+      throw new Error(
+        `a value of ${value.length} bytes does not fit the MTU (at most ${room} bytes)`,
+      );
+    }
+    // A Write Command travels in one packet: the link cuts what does not fit.
+    const bytes = Array.from(withoutResponse ? value.subarray(0, room) : value);
+    const outcome = c.onWrite ?? 'firmware';
+    if (outcome === 'hang') return new Promise<void>(() => undefined);
+    return this._after(GATT_LATENCY_MS, () => {
+      if (outcome === 'disconnect') {
+        this._host.dropLink(p);
+        throw new Error('the peripheral disconnected during the write');
+      }
+      p.written.push({
+        service: service.str,
+        characteristic: characteristic.str,
+        bytes,
+        withoutResponse,
+      });
+      const status =
+        outcome === 'gattError'
+          ? WRITE_NOT_PERMITTED
+          : outcome === 'firmware'
+            ? this._runFirmware(p, bytes)
+            : 0;
+      // A Write Command has no answer, so the peer's refusal never reaches the sender.
+      if (status !== 0 && !withoutResponse) throw new GattError(status);
+    });
+  }
+
+  /** Applies a valid frame; answers the status a malformed one gets. */
+  private _runFirmware(p: SimPeripheral, bytes: number[]): number {
+    const frame = parseCommandFrame(bytes);
+    if (!frame) return MALFORMED_FRAME_STATUS;
+    if (frame.command === 'name') {
+      p.rename(frame.value);
+      this._host.renamed(p);
+    } else {
+      p.password = frame.value;
+    }
+    return 0;
+  }
+
+  private _connected(remoteId: string): SimPeripheral {
+    const p = this._host.find(remoteId);
+    if (!p?.connected) throw new Error('the peripheral is not connected');
+    return p;
+  }
+
+  /** Answers later; fails when the link dropped meanwhile. */
+  private _after<T>(ms: number, answer: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      setTimeout(() => {
+        try {
+          resolve(answer());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }, ms);
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import type { BackendScanRecord, BackendService } from '../backend';
+import type { AdvertisementFields } from '../records';
+import { BleUuid } from '../uuid';
+import type { SimCharacteristicSpec, SimPeripheralSpec } from './world';
+
+/** One write as the peripheral received it (after the link cut a Write Command to MTU - 3). */
+export interface SimWrite {
+  service: string;
+  characteristic: string;
+  bytes: number[];
+  withoutResponse: boolean;
+}
+
+const DEFAULT_RSSI = -60;
+export const DEFAULT_INTERVAL_MS = 100;
+
+/** A scripted peripheral: its spec, what its firmware keeps, and what it was sent. */
+export class SimPeripheral {
+  name: string | undefined;
+  password: string | undefined;
+  connected = false;
+  /** The ATT MTU of the current link; 23 until one is negotiated. */
+  mtu = 23;
+  readonly written: SimWrite[] = [];
+  private _advName: string | undefined;
+  private _record: BackendScanRecord | null = null;
+
+  constructor(
+    readonly spec: SimPeripheralSpec,
+    private readonly _dropLink: (p: SimPeripheral) => void,
+  ) {
+    this.name = spec.name;
+    this._advName = spec.advName ?? spec.name;
+    this.password = spec.password;
+  }
+
+  get id(): string {
+    return this.spec.id;
+  }
+
+  get connectable(): boolean {
+    return this.spec.connectable ?? true;
+  }
+
+  get intervalMs(): number {
+    return Math.max(1, this.spec.advertiseIntervalMs ?? DEFAULT_INTERVAL_MS);
+  }
+
+  /** The peer ends the link (walks out of range, reboots). */
+  disconnectFromPeer(): void {
+    if (this.connected) this._dropLink(this);
+  }
+
+  rename(name: string): void {
+    this.name = name;
+    this._advName = name;
+    this._record = null;
+  }
+
+  /** The advertisement as a scan reports it; rebuilt only after a rename. */
+  record(): BackendScanRecord {
+    this._record ??= {
+      remoteId: this.id,
+      platformName: this.name ?? '',
+      advertisement: this._advertisement(),
+      rssi: this.spec.rssi ?? DEFAULT_RSSI,
+    };
+    return this._record;
+  }
+
+  services(): BackendService[] {
+    return (this.spec.services ?? []).map((s) => ({
+      uuid: new BleUuid(s.uuid),
+      characteristics: s.characteristics.map((c) => ({
+        uuid: new BleUuid(c.uuid),
+        properties: propertiesOf(c),
+      })),
+    }));
+  }
+
+  characteristic(service: BleUuid, characteristic: BleUuid): SimCharacteristicSpec | undefined {
+    const s = this.spec.services?.find((x) => new BleUuid(x.uuid).equals(service));
+    return s?.characteristics.find((c) => new BleUuid(c.uuid).equals(characteristic));
+  }
+
+  private _advertisement(): AdvertisementFields {
+    const s = this.spec;
+    return {
+      advName: this._advName ?? '',
+      txPowerLevel: s.txPowerLevel ?? null,
+      appearance: s.appearance ?? null,
+      connectable: this.connectable,
+      manufacturerData: (s.manufacturerData ?? []).map((m) => [
+        m.companyId & 0xff,
+        (m.companyId >> 8) & 0xff,
+        ...m.data,
+      ]),
+      serviceData: new Map(
+        Object.entries(s.serviceData ?? {}).map(([k, v]) => [new BleUuid(k), [...v]]),
+      ),
+      serviceUuids: (s.serviceUuids ?? []).map((u) => new BleUuid(u)),
+    };
+  }
+}
+
+function propertiesOf(c: SimCharacteristicSpec) {
+  return {
+    broadcast: false,
+    read: c.read ?? false,
+    writeWithoutResponse: c.writeWithoutResponse ?? false,
+    write: c.write ?? false,
+    notify: c.notify ?? false,
+    indicate: false,
+    authenticatedSignedWrites: false,
+  };
+}

@@ -1,0 +1,161 @@
+/** What a write to a simulated characteristic does. */
+export type SimWriteOutcome = 'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect';
+
+export interface SimCharacteristicSpec {
+  uuid: string;
+  /** Write with response. */
+  write?: boolean;
+  writeWithoutResponse?: boolean;
+  read?: boolean;
+  notify?: boolean;
+  /** 'firmware' (default): the reference firmware parses the command frame, answers a
+   *  malformed one with a GATT error and applies a valid one. */
+  onWrite?: SimWriteOutcome;
+}
+
+export interface SimServiceSpec {
+  uuid: string;
+  characteristics: SimCharacteristicSpec[];
+}
+
+export interface SimPeripheralSpec {
+  id: string;
+  /** Platform name and advertised name; a firmware rename changes both. */
+  name?: string;
+  /** Advertised name when it differs from name. */
+  advName?: string;
+  /** Default -60. */
+  rssi?: number;
+  /** Default true. */
+  connectable?: boolean;
+  txPowerLevel?: number;
+  appearance?: number;
+  manufacturerData?: { companyId: number; data: number[] }[];
+  serviceData?: Record<string, number[]>;
+  serviceUuids?: string[];
+  /** Default 100. */
+  advertiseIntervalMs?: number;
+  /** Default 'ok' after 200 ms. */
+  connect?: 'ok' | 'timeout' | 'refuse';
+  connectLatencyMs?: number;
+  /** Default 'ok' after 100 ms. */
+  discovery?: 'ok' | 'fail';
+  discoveryLatencyMs?: number;
+  /** What the peer grants when asked for 512; default 247. */
+  mtu?: number;
+  /** Value of an RSSI read; default rssi. */
+  rssiReading?: number;
+  /** Initial password kept by the firmware. */
+  password?: string;
+  services?: SimServiceSpec[];
+}
+
+export type SimTurnOnAnswer = 'accept' | 'decline' | 'hang' | 'unsupported';
+
+export const NUS_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+export const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+export const NUS_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+
+export const DEMO_IDS = {
+  configurable: 'C0:FF:EE:00:00:01',
+  fussy: 'C0:FF:EE:00:00:02',
+  quick: 'C0:FF:EE:00:00:03',
+  locked: 'C0:FF:EE:00:00:04',
+  nameless: 'C0:FF:EE:00:00:05',
+  rich: 'C0:FF:EE:00:00:06',
+  sleepy: 'C0:FF:EE:00:00:07',
+  broken: 'C0:FF:EE:00:00:08',
+  stubborn: 'C0:FF:EE:00:00:09',
+} as const;
+
+function nus(...characteristics: SimCharacteristicSpec[]): SimServiceSpec[] {
+  return [{ uuid: NUS_SERVICE, characteristics }];
+}
+
+const rx: SimCharacteristicSpec = { uuid: NUS_RX, write: true };
+
+/** A handful of varied peripherals: the default world of a browser without Web Bluetooth. */
+export function demoWorld(): SimPeripheralSpec[] {
+  return [
+    {
+      id: DEMO_IDS.configurable,
+      name: 'Corvane-Demo',
+      rssi: -52,
+      password: '1234',
+      services: nus({ ...rx }),
+    },
+    {
+      id: DEMO_IDS.fussy,
+      name: 'Fussy-Sensor',
+      rssi: -67,
+      services: nus(
+        { uuid: NUS_RX, write: true, onWrite: 'gattError' },
+        { uuid: NUS_TX, write: true, notify: true },
+      ),
+    },
+    {
+      id: DEMO_IDS.quick,
+      name: 'Quick-Beacon',
+      rssi: -58,
+      services: nus({ uuid: NUS_RX, write: true, writeWithoutResponse: true }),
+    },
+    { id: DEMO_IDS.locked, name: 'Locked-Tag', rssi: -74, connectable: false },
+    { id: DEMO_IDS.nameless, rssi: -80, services: nus({ ...rx }) },
+    {
+      id: DEMO_IDS.rich,
+      name: 'Rich-Advert',
+      rssi: -61,
+      txPowerLevel: -4,
+      appearance: 961,
+      manufacturerData: [
+        { companyId: 0x004c, data: [2, 21] },
+        { companyId: 0x0059, data: [0xca, 0xfe] },
+      ],
+      serviceData: { '180f': [1, 2] },
+      serviceUuids: ['180f', NUS_SERVICE],
+      services: [
+        { uuid: '180f', characteristics: [{ uuid: '2a19', read: true, notify: true }] },
+        ...nus({ ...rx }),
+      ],
+    },
+    {
+      id: DEMO_IDS.sleepy,
+      name: 'Sleepy-Node',
+      rssi: -77,
+      connect: 'timeout',
+      services: nus({ ...rx }),
+    },
+    {
+      id: DEMO_IDS.broken,
+      name: 'Broken-GATT',
+      rssi: -70,
+      discovery: 'fail',
+      services: nus({ ...rx }),
+    },
+    {
+      id: DEMO_IDS.stubborn,
+      name: 'Stubborn-Lock',
+      rssi: -63,
+      services: nus(
+        { uuid: NUS_RX, write: true, onWrite: 'gattError' },
+        { uuid: NUS_TX, write: true, writeWithoutResponse: true, onWrite: 'gattError' },
+      ),
+    },
+  ];
+}
+
+/** N named advertisers at realistic rates (100 to 1000 ms), for benchmarks. Deterministic. */
+export function crowdWorld(count: number): SimPeripheralSpec[] {
+  const specs: SimPeripheralSpec[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const hex = i.toString(16).padStart(6, '0').toUpperCase();
+    specs.push({
+      id: `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`,
+      name: `Crowd-${String(i + 1).padStart(4, '0')}`,
+      rssi: -40 - ((i * 37) % 56),
+      advertiseIntervalMs: 100 + ((i * 131) % 901),
+      services: nus({ ...rx }),
+    });
+  }
+  return specs;
+}

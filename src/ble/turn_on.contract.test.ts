@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleClient } from './client';
+import { installRig, record, RIGS } from './testing/rigs';
+import { contractWorld } from './testing/world';
+import { AdapterState, BleClientError } from './types';
+
+describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory) => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function offRig() {
+    const rig = installRig(factory, contractWorld());
+    rig.radio.setAdapterState(AdapterState.off);
+    return rig;
+  }
+
+  it('resolves at once when the adapter is already on', async () => {
+    const { radio } = installRig(factory, contractWorld());
+    radio.answerTurnOn('hang');
+    await expect(BleClient.turnOn()).resolves.toBeUndefined();
+  });
+
+  it('resolves once the adapter reports on after the user accepted', async () => {
+    offRig();
+    const states = record(BleClient.adapterState);
+    let done = false;
+    const request = BleClient.turnOn().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await request;
+    expect(states.values[0]).toBe(AdapterState.off);
+    expect(states.values.at(-1)).toBe(AdapterState.on);
+  });
+
+  it.each([
+    ['declined', 'decline', 100, /declined/],
+    [
+      'not answered within 60 s',
+      'hang',
+      60_000,
+      'The request to turn Bluetooth on timed out after 60 s',
+    ],
+    ['not available', 'unsupported', 0, 'Turning Bluetooth on is not available on this platform'],
+  ] as const)('rejects when the request is %s', async (_case, answer, after, message) => {
+    const { radio } = offRig();
+    radio.answerTurnOn(answer);
+    const failure = BleClient.turnOn();
+    const checked = Promise.all([
+      expect(failure).rejects.toBeInstanceOf(BleClientError),
+      expect(failure).rejects.toThrow(message),
+    ]);
+    await vi.advanceTimersByTimeAsync(after);
+    await checked;
+  });
+
+  it('rejects when the adapter does not come on within the time limit after the answer', async () => {
+    offRig();
+    // The answer comes after 100 ms, the adapter 200 ms later: past a limit of 150 ms.
+    const failure = expect(BleClient.turnOn({ timeoutMs: 150 })).rejects.toThrow(
+      'Waiting for Bluetooth to turn on timed out after 0.15 s',
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    await failure;
+  });
+});
