@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Bloc } from './bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocState } from './provider';
 
@@ -27,6 +27,16 @@ function Count() {
   return <p>count {n}</p>;
 }
 
+/** Hands the looked-up controller to the test once mounted. */
+function Grab(props: { onBloc: (bloc: CounterBloc) => void }) {
+  const bloc = useBloc(CounterBloc);
+  const { onBloc } = props;
+  useEffect(() => {
+    onBloc(bloc);
+  }, [bloc, onBloc]);
+  return null;
+}
+
 function Button() {
   const bloc = useBloc(CounterBloc);
   return <button onClick={() => bloc.add(new Inc())}>inc</button>;
@@ -39,16 +49,13 @@ beforeEach(() => {
 describe('BlocProvider', () => {
   it('creates its controller at the first lookup, not before, and closes it on unmount', async () => {
     let bloc: CounterBloc | undefined;
-    function Grab() {
-      bloc = useBloc(CounterBloc);
-      return null;
-    }
+    const grab = (b: CounterBloc) => (bloc = b);
     function Host() {
       const [show, setShow] = useState(false);
       return (
         <>
           <button onClick={() => setShow(true)}>show</button>
-          {show && <Grab />}
+          {show && <Grab onBloc={grab} />}
         </>
       );
     }
@@ -87,10 +94,6 @@ describe('BlocListener', () => {
   it('is never called for the initial state and only when listenWhen holds', async () => {
     const calls: [number, number][] = [];
     let bloc!: CounterBloc;
-    function Grab() {
-      bloc = useBloc(CounterBloc);
-      return null;
-    }
     render(
       <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
         <BlocListener
@@ -98,7 +101,7 @@ describe('BlocListener', () => {
           listenWhen={(prev, next) => next.n % 2 === 0 || prev.n === 2}
           listener={(state, previous) => calls.push([previous.n, state.n])}
         >
-          <Grab />
+          <Grab onBloc={(b) => (bloc = b)} />
           <BlocBuilder type={CounterBloc} builder={(s) => <span>built {s.n}</span>} />
         </BlocListener>
       </BlocProvider>,

@@ -13,7 +13,8 @@ import type { Bloc } from './bloc';
 type AnyBloc = Bloc<any, any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type BlocType<B> = abstract new (...args: any[]) => B;
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+// Read from `state`: matching Bloc<object, infer S> gives never, as handlers take events contravariantly.
+type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
 /** Holds a controller that is created at its first `get()` and closed by `close()`. */
 export class LazyBloc<B extends AnyBloc> {

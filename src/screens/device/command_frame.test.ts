@@ -1,0 +1,109 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseCommandFrame } from '../../ble/simulated/firmware';
+import { buildNameCommand, buildPasswordCommand, InvalidArgumentError } from './command_frame';
+
+const hex = (bytes: readonly number[]) =>
+  bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+const FAILURES = [
+  'Name cannot be empty',
+  'Password cannot be empty',
+  'Name cannot exceed 25 characters',
+  'Password cannot exceed 8 characters',
+];
+
+describe('the configuration frames', () => {
+  it.each([
+    ['name', 'BT-123', buildNameCommand, '5A 01 02 06 42 54 2D 31 32 33 A5'],
+    ['password', 'abc', buildPasswordCommand, '5A 02 02 03 61 62 63 A5'],
+    ['name', ' a b ', buildNameCommand, '5A 01 02 05 20 61 20 62 20 A5'],
+    ['password', '\t1 2\t', buildPasswordCommand, '5A 02 02 05 09 31 20 32 09 A5'],
+  ])('a %s of %j is %s', (_kind, value, build, frame) => {
+    expect(hex(build(value))).toBe(frame);
+  });
+
+  it.each([
+    ['a 25-character name', buildNameCommand, 'n'.repeat(25), 30],
+    ['an 8-character password', buildPasswordCommand, 'p'.repeat(8), 13],
+    ['a name whose outer blanks bring it to 25', buildNameCommand, ` ${'n'.repeat(23)} `, 30],
+  ])('accepts %s (%i bytes)', (_what, build, value, length) => {
+    expect(build(value)).toHaveLength(length);
+  });
+
+  it.each([
+    ['a 26-character name', buildNameCommand, 'n'.repeat(26), 'Name cannot exceed 25 characters'],
+    [
+      'a 9-character password',
+      buildPasswordCommand,
+      'p'.repeat(9),
+      'Password cannot exceed 8 characters',
+    ],
+    [
+      'a name of 24 letters and two blanks',
+      buildNameCommand,
+      ` ${'n'.repeat(24)} `,
+      'Name cannot exceed 25 characters',
+    ],
+    [
+      'a password of 7 and inner blanks',
+      buildPasswordCommand,
+      'abc  defg',
+      'Password cannot exceed 8 characters',
+    ],
+    ['an empty name', buildNameCommand, '', 'Name cannot be empty'],
+    [
+      'a name of blanks only',
+      buildNameCommand,
+      ' \t\u00a0\u3000'.repeat(10),
+      'Name cannot be empty',
+    ],
+    [
+      'a password of blanks only',
+      buildPasswordCommand,
+      '\u0085\ufeff \n',
+      'Password cannot be empty',
+    ],
+  ])('refuses %s', (_what, build, value, message) => {
+    expect(() => build(value)).toThrow(new Error(message));
+  });
+
+  it('fails a 30-character name with a letter above U+007F on the encoding, not the length', () => {
+    const value = `Caf\u00e9${'x'.repeat(26)}`;
+    expect(value).toHaveLength(30);
+    const attempt = () => buildNameCommand(value);
+    expect(attempt).toThrow(InvalidArgumentError);
+    expect(attempt).toThrow('Contains invalid characters.');
+  });
+
+  it('turns an arbitrary text into a frame that parses back to it, or into a stated failure', () => {
+    const blanksAndLetters = fc.constantFrom(' ', '\t', '\u00a0', '\u3000', 'a', '~', '\u00e9');
+    const text = fc.oneof(
+      fc.string({ maxLength: 30 }),
+      fc.string({ unit: 'binary', maxLength: 30 }),
+      fc.string({ unit: blanksAndLetters, maxLength: 30 }),
+    );
+    const builders = [
+      [buildNameCommand, 'name', 25],
+      [buildPasswordCommand, 'password', 8],
+    ] as const;
+    fc.assert(
+      fc.property(text, fc.constantFrom(...builders), (value, [build, command, limit]) => {
+        let frame: number[];
+        try {
+          frame = build(value);
+        } catch (error) {
+          const known =
+            error instanceof InvalidArgumentError ||
+            (error instanceof Error && FAILURES.includes(error.message));
+          expect(known).toBe(true);
+          return;
+        }
+        expect(frame.length).toBeGreaterThanOrEqual(6);
+        expect(frame.length).toBeLessThanOrEqual(limit + 5);
+        expect(parseCommandFrame(frame)).toEqual({ command, value });
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

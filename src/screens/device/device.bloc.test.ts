@@ -1,0 +1,412 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { valueEquals } from '../../bloc';
+import { BleClient, LinkState, Peripheral } from '../../ble';
+import { SimulatedRadio } from '../../ble/simulated/radio';
+import type { SimCharacteristicSpec, SimPeripheralSpec } from '../../ble/simulated/world';
+import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { isConnecting } from '../../utils/extra';
+import { DeviceBloc } from './device.bloc';
+import {
+  ConnectDevice,
+  DisconnectDevice,
+  DiscoverServices,
+  ToggleShowPassword,
+  UpdateNameField,
+  UpdatePasswordField,
+  UpdateSelectedConfig,
+  WriteCurrentField,
+  type DeviceEvent,
+} from './device.event';
+import type { DeviceState } from './device.state';
+
+const en = lookupAppLocalizations(new Intl.Locale('en'));
+const SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+const char = (n: number, spec: Omit<SimCharacteristicSpec, 'uuid'>): SimCharacteristicSpec => ({
+  uuid: `6e40000${n}-b5a3-f393-e0a9-e50e24dcca9e`,
+  ...spec,
+});
+
+// The progress flags are process-wide, so every test gets peripherals of its own.
+let lastId = 0;
+function peripheralSpec(overrides: Partial<SimPeripheralSpec> = {}): SimPeripheralSpec {
+  lastId += 1;
+  return {
+    id: `D0:00:00:00:00:${lastId.toString(16).padStart(2, '0').toUpperCase()}`,
+    name: 'Device',
+    rssi: -55,
+    services: [{ uuid: SERVICE, characteristics: [char(2, { write: true })] }],
+    ...overrides,
+  };
+}
+
+/** A controller over a fresh radio, with every state it emits and every log line. */
+function deviceRig(spec: SimPeripheralSpec, catalog: () => AppLocalizations = () => en) {
+  const radio = new SimulatedRadio({ world: [spec] });
+  BleClient.install(radio);
+  const log: string[] = [];
+  const bloc = new DeviceBloc(catalog, new Peripheral(spec.id), { log: (line) => log.push(line) });
+  const states: DeviceState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return { radio, bloc, states, log, sim: () => radio.peripheral(spec.id) };
+}
+
+/** Connects through the controller and lets discovery and the RSSI read finish. */
+async function connectedRig(spec: SimPeripheralSpec, catalog?: () => AppLocalizations) {
+  const rig = deviceRig(spec, catalog);
+  rig.bloc.add(new ConnectDevice());
+  await vi.advanceTimersByTimeAsync(1_000);
+  rig.radio.operations.length = 0;
+  rig.states.length = 0;
+  return rig;
+}
+
+/** The chosen fields of each state, in order. */
+function trace<K extends keyof DeviceState>(states: DeviceState[], ...keys: K[]) {
+  return states.map((s) => keys.map((k) => s[k]));
+}
+
+describe('DeviceBloc: the connection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('for a peripheral never seen brings only the MTU of 23, and no GATT request', async () => {
+    const { bloc, radio } = deviceRig(peripheralSpec());
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(bloc.state.mtu).toBe(23);
+    expect(bloc.state.connectionState).toBe(LinkState.disconnected);
+    expect(bloc.state.isDiscoveringServices).toBe(false);
+    expect(radio.operations).toEqual([]);
+  });
+
+  it('for a peripheral already connected discovers and reads the RSSI at once', async () => {
+    const spec = peripheralSpec({ rssiReading: -42, mtu: 185 });
+    const radio = new SimulatedRadio({ world: [spec] });
+    BleClient.install(radio);
+    const connected = new Peripheral(spec.id).connect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await connected;
+    radio.operations.length = 0;
+    const bloc = new DeviceBloc(() => en, new Peripheral(spec.id));
+    const states: DeviceState[] = [];
+    bloc.stream.subscribe((s) => states.push(s));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(radio.operations.toSorted()).toEqual([`discover ${spec.id}`, `rssi ${spec.id}`]);
+    expect(bloc.state).toMatchObject({ connectionState: LinkState.connected, rssi: -42, mtu: 185 });
+    expect(bloc.state.writableCharacteristics.map((c) => c.uuid.str)).toEqual([char(2, {}).uuid]);
+    expect(
+      trace(states, 'isDiscoveringServices')
+        .flat()
+        .filter((v, i, all) => v !== all[i - 1]),
+    ).toEqual([false, true, false]);
+  });
+
+  it('connects: link up, one discovery and one RSSI read, the negotiated MTU, success', async () => {
+    const spec = peripheralSpec({ mtu: 247 });
+    const { bloc, radio } = deviceRig(spec);
+    bloc.add(new ConnectDevice());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bloc.state).toMatchObject({
+      connectionState: LinkState.connected,
+      mtu: 247,
+      rssi: -55,
+      isConnecting: false,
+    });
+    expect(
+      radio.operations.filter((op) => op.startsWith('discover') || op.startsWith('rssi')),
+    ).toHaveLength(2);
+    expect(bloc.state.snackbarMessage).toBe(en.discoverServicesSuccess);
+  });
+
+  it('gives up a connect after 15 s with the error, isError and isConnecting back at false', async () => {
+    const { bloc, log } = deviceRig(peripheralSpec({ connect: 'timeout' }));
+    bloc.add(new ConnectDevice());
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(bloc.state).toMatchObject({ isConnecting: true, snackbarMessage: null });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bloc.state).toMatchObject({
+      isConnecting: false,
+      isError: true,
+      snackbarMessage: 'Connect Error: Connection timed out after 15 s',
+    });
+    expect(log).toEqual([expect.stringMatching(/^backtrace: \S/)]);
+  });
+
+  it('keeps the services after the link drops, and after a discovery that fails', async () => {
+    const { bloc, states, sim, log } = await connectedRig(peripheralSpec());
+    const { services, writableCharacteristics } = bloc.state;
+    sim().disconnectFromPeer();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bloc.state.connectionState).toBe(LinkState.disconnected);
+    bloc.add(new UpdateNameField('Renamed'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.canWrite).toBe(true);
+    states.length = 0;
+    bloc.add(new DiscoverServices());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(trace(states, 'connectionState', 'isDiscoveringServices', 'isError')).toEqual([
+      [LinkState.disconnected, true, false],
+      [LinkState.disconnected, true, true],
+      [LinkState.disconnected, false, true],
+    ]);
+    expect(bloc.state.snackbarMessage).toMatch(/^Discover Services Error: \S/);
+    expect(valueEquals(bloc.state.services, services)).toBe(true);
+    expect(valueEquals(bloc.state.writableCharacteristics, writableCharacteristics)).toBe(true);
+    expect(log).toHaveLength(1);
+  });
+
+  it('keeps only characteristics that take a write with response, in discovery order', async () => {
+    const spec = peripheralSpec({
+      services: [
+        {
+          uuid: '180f',
+          characteristics: [
+            char(5, { read: true }),
+            char(6, { write: true, writeWithoutResponse: true }),
+          ],
+        },
+        {
+          uuid: SERVICE,
+          characteristics: [char(2, { writeWithoutResponse: true }), char(3, { write: true })],
+        },
+      ],
+    });
+    const { bloc } = await connectedRig(spec);
+    expect(bloc.state.services).toHaveLength(2);
+    expect(bloc.state.writableCharacteristics.map((c) => c.uuid.str)).toEqual([
+      char(6, {}).uuid,
+      char(3, {}).uuid,
+    ]);
+  });
+
+  it('reads the RSSI once for each report of the link as up', async () => {
+    const { bloc, radio, sim } = await connectedRig(peripheralSpec());
+    sim().disconnectFromPeer();
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(new ConnectDevice());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(radio.operations.filter((op) => op.startsWith('rssi'))).toHaveLength(1);
+    expect(radio.operations.filter((op) => op.startsWith('discover'))).toHaveLength(1);
+  });
+
+  it('disconnects with a success message', async () => {
+    const { bloc, sim } = await connectedRig(peripheralSpec());
+    bloc.add(new DisconnectDevice());
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sim().connected).toBe(false);
+    expect(bloc.state).toMatchObject({
+      connectionState: LinkState.disconnected,
+      isDisconnecting: false,
+      snackbarMessage: en.disconnectSuccess,
+      isError: false,
+    });
+  });
+
+  it('after close() during a connect emits nothing, and leaves the connect to finish', async () => {
+    const spec = peripheralSpec({ connectLatencyMs: 500 });
+    const { bloc, states, radio, sim } = deviceRig(spec);
+    bloc.add(new ConnectDevice());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bloc.state.isConnecting).toBe(true);
+    const seenBeforeClose = states.length;
+    await bloc.close();
+    const flag: boolean[] = [];
+    isConnecting(new Peripheral(spec.id)).subscribe((v) => flag.push(v));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(states).toHaveLength(seenBeforeClose);
+    expect(flag).toEqual([true, false]);
+    expect(sim().connected).toBe(true);
+    expect(radio.operations.some((op) => op.startsWith('disconnect'))).toBe(false);
+  });
+});
+
+describe('DeviceBloc: the configuration write', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const three = (...outcomes: SimCharacteristicSpec['onWrite'][]) =>
+    peripheralSpec({
+      services: [
+        {
+          uuid: SERVICE,
+          characteristics: outcomes.map((onWrite, i) => char(i + 2, { write: true, onWrite })),
+        },
+      ],
+    });
+
+  it('tries each characteristic until one accepts, then reports success; isWriting ends 500 ms later', async () => {
+    const { bloc, states, sim } = await connectedRig(three('gattError', 'accept', 'accept'));
+    const stamps: number[] = [];
+    bloc.stream.subscribe(() => stamps.push(Date.now()));
+    bloc.add(new WriteCurrentField('name', 'BT-123'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim().written.map((w) => w.characteristic)).toEqual([
+      char(2, {}).uuid,
+      char(3, {}).uuid,
+    ]);
+    expect(sim().written[1]?.bytes).toEqual([
+      0x5a, 0x01, 0x02, 0x06, 0x42, 0x54, 0x2d, 0x31, 0x32, 0x33, 0xa5,
+    ]);
+    expect(trace(states, 'isWriting', 'snackbarMessage', 'isError')).toEqual([
+      [true, en.discoverServicesSuccess, false],
+      [true, en.nameUpdated, false],
+      [false, en.nameUpdated, false],
+    ]);
+    expect((stamps[2] ?? 0) - (stamps[1] ?? 0)).toBe(500);
+  });
+
+  it('reports the bare write error when every characteristic refuses', async () => {
+    const { bloc, states, sim, log } = await connectedRig(three('gattError', 'gattError'));
+    bloc.add(new WriteCurrentField('password', 'abc'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim().written).toHaveLength(2);
+    expect(trace(states, 'isWriting', 'snackbarMessage', 'isError')).toEqual([
+      [true, en.discoverServicesSuccess, false],
+      [true, 'Write Error:', true],
+      [false, 'Write Error:', true],
+    ]);
+    expect(log).toEqual([]);
+  });
+
+  it('gives a hanging write up after 3 s; the next one waits behind it at the client', async () => {
+    const { bloc, sim } = await connectedRig(three('hang', 'accept'));
+    bloc.add(new WriteCurrentField('name', 'Slow'));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(bloc.state.snackbarMessage).toBe(en.discoverServicesSuccess);
+    await vi.advanceTimersByTimeAsync(3_001);
+    expect(bloc.state).toMatchObject({
+      snackbarMessage: en.writeError,
+      isError: true,
+      isWriting: true,
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(bloc.state.isWriting).toBe(false);
+    // The client's own 15 s time-out ends the hanging request; the queued one then reaches the peer.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sim().written.map((w) => w.characteristic)).toEqual([char(3, {}).uuid]);
+  });
+
+  it('runs overlapping writes side by side; isWriting falls when the first ends', async () => {
+    const { bloc, states, sim } = await connectedRig(peripheralSpec());
+    bloc.add(new WriteCurrentField('name', 'First'));
+    bloc.add(new WriteCurrentField('password', '1234'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim()).toMatchObject({ name: 'First', password: '1234' });
+    expect(trace(states, 'isWriting', 'snackbarMessage')).toEqual([
+      [true, en.discoverServicesSuccess],
+      [true, en.nameUpdated],
+      [true, en.passwordUpdated],
+      [false, en.passwordUpdated],
+    ]);
+  });
+
+  it('fails every write while disconnected, with the bare write error', async () => {
+    const { bloc, sim } = await connectedRig(peripheralSpec());
+    sim().disconnectFromPeer();
+    await vi.advanceTimersByTimeAsync(100);
+    bloc.add(new WriteCurrentField('name', 'Offline'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(bloc.state).toMatchObject({
+      snackbarMessage: en.writeError,
+      isError: true,
+      isWriting: false,
+    });
+    expect(sim().written).toEqual([]);
+  });
+
+  it.each([
+    ['a frame that fits one packet goes without response', 'Short', 23, true],
+    ['a longer frame goes as a long write with response', 'A-name-of-25-characters!!', 23, false],
+    [
+      'a long frame within a larger MTU goes without response',
+      'A-name-of-25-characters!!',
+      247,
+      true,
+    ],
+  ])('%s', async (_what, name, mtu, withoutResponse) => {
+    const spec = peripheralSpec({
+      mtu,
+      services: [
+        { uuid: SERVICE, characteristics: [char(2, { write: true, writeWithoutResponse: true })] },
+      ],
+    });
+    const { bloc, sim } = await connectedRig(spec);
+    bloc.add(new WriteCurrentField('name', name));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim().written).toMatchObject([{ withoutResponse, bytes: { length: name.length + 5 } }]);
+    expect(sim().name).toBe(name);
+    expect(bloc.state.snackbarMessage).toBe(en.nameUpdated);
+  });
+
+  it.each([
+    ['name', '   ', 'Write Error: Name cannot be empty'],
+    ['password', '123456789', 'Write Error: Password cannot exceed 8 characters'],
+    ['name', 'Caf\u00e9', 'Write Error: Contains invalid characters.'],
+  ])('turns a %s of %j into "%s" without writing or pausing', async (setting, value, message) => {
+    const { bloc, states, sim, log } = await connectedRig(peripheralSpec());
+    bloc.add(new WriteCurrentField(setting, value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(trace(states, 'isWriting', 'snackbarMessage', 'isError')).toEqual([
+      [true, en.discoverServicesSuccess, false],
+      [true, message, true],
+      [false, message, true],
+    ]);
+    expect(log).toEqual([expect.stringMatching(/^backtrace: /)]);
+    expect(sim().written).toEqual([]);
+  });
+
+  it('without writable characteristics only warns; isWriting stays false', async () => {
+    const { bloc, states, radio } = await connectedRig(peripheralSpec({ services: [] }));
+    bloc.add(new WriteCurrentField('name', 'Nowhere'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(trace(states, 'isWriting', 'snackbarMessage', 'isError')).toEqual([
+      [false, en.noWritableCharacteristics, true],
+    ]);
+    expect(radio.operations).toEqual([]);
+  });
+
+  it('emits no new result for an identical one, but isWriting still rises and falls', async () => {
+    const { bloc, states } = await connectedRig(peripheralSpec());
+    for (const round of [1, 2]) {
+      bloc.add(new WriteCurrentField('password', `pin${round}`));
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(trace(states, 'isWriting', 'snackbarMessage')).toEqual([
+      [true, en.discoverServicesSuccess],
+      [true, en.passwordUpdated],
+      [false, en.passwordUpdated],
+      [true, en.passwordUpdated],
+      [false, en.passwordUpdated],
+    ]);
+  });
+
+  it('reads the catalog when each handler starts', async () => {
+    let catalog = en;
+    const { bloc } = await connectedRig(peripheralSpec(), () => catalog);
+    catalog = lookupAppLocalizations(new Intl.Locale('fr'));
+    bloc.add(new WriteCurrentField('name', ''));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.snackbarMessage).toBe("Erreur d'écriture : Name cannot be empty");
+  });
+
+  it.each<[string, DeviceEvent[], Partial<DeviceState>]>([
+    [
+      'typed texts, kept as typed',
+      [new UpdateNameField(' a '), new UpdatePasswordField('\t1')],
+      { name: ' a ', password: '\t1' },
+    ],
+    ['the setting', [new UpdateSelectedConfig('password')], { selectedConfig: 'password' }],
+    [
+      'the password shown, then hidden',
+      [new ToggleShowPassword(), new ToggleShowPassword()],
+      { showPassword: false },
+    ],
+    ['the password shown', [new ToggleShowPassword()], { showPassword: true }],
+  ])('edits the form: %s', async (_what, events, expected) => {
+    const { bloc } = deviceRig(peripheralSpec());
+    for (const event of events) {
+      bloc.add(event);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(bloc.state).toMatchObject(expected);
+  });
+});

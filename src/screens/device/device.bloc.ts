@@ -1,0 +1,225 @@
+import type { Subscription } from 'rxjs';
+import { Bloc, type Emitter } from '../../bloc';
+import { LinkState, type GattCharacteristic, type GattService, type Peripheral } from '../../ble';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import {
+  connectAndUpdateStream,
+  disconnectAndUpdateStream,
+  isConnecting,
+  isDisconnecting,
+} from '../../utils/extra';
+import { buildNameCommand, buildPasswordCommand } from './command_frame';
+import {
+  ConnectDevice,
+  ConnectionStateChanged,
+  DisconnectDevice,
+  DiscoverServices,
+  ToggleShowPassword,
+  UpdateIsConnecting,
+  UpdateIsDisconnecting,
+  UpdateMTU,
+  UpdateNameField,
+  UpdatePasswordField,
+  UpdateRSSI,
+  UpdateSelectedConfig,
+  WriteCurrentField,
+  type DeviceEvent,
+} from './device.event';
+import { DeviceState } from './device.state';
+import { backtraceLine, joinMessage } from './device_message';
+import { delay, writeToFirstAccepting } from './device_write';
+
+/** Pause between a write's result and the end of `isWriting`, so the result can be read. */
+const RESULT_PAUSE_MS = 500;
+
+type Emit = Emitter<DeviceState>;
+
+export interface DeviceBlocOptions {
+  /** One line per call; the console's debug level unless given. */
+  log?: (line: string) => void;
+}
+
+/**
+ * The device page's controller: connects one peripheral, follows its link, MTU and progress
+ * flags, discovers its writable characteristics and writes the configuration form.
+ */
+export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
+  private readonly _connectionSub: Subscription;
+  private readonly _mtuSub: Subscription;
+  private readonly _isConnectingSub: Subscription;
+  private readonly _isDisconnectingSub: Subscription;
+  private readonly _log: (line: string) => void;
+
+  /** `l10n` is asked at the start of each reporting handler, so the current language holds. */
+  constructor(
+    private readonly _l10n: () => AppLocalizations,
+    readonly peripheral: Peripheral,
+    options: DeviceBlocOptions = {},
+  ) {
+    super(new DeviceState());
+    this._log = options.log ?? ((line) => console.debug(line));
+    // Events are delivered in a later microtask, so the handlers below are in place by then.
+    this._connectionSub = peripheral.connectionState.subscribe((s) => this._linkReported(s));
+    this._mtuSub = peripheral.mtu.subscribe((v) => this.add(new UpdateMTU(v)));
+    this._isConnectingSub = isConnecting(peripheral).subscribe((v) =>
+      this.add(new UpdateIsConnecting(v)),
+    );
+    this._isDisconnectingSub = isDisconnecting(peripheral).subscribe((v) =>
+      this.add(new UpdateIsDisconnecting(v)),
+    );
+    this.on(UpdateIsConnecting, (e, emit) =>
+      emit(this.state.copyWith({ isConnecting: e.isConnecting })),
+    );
+    this.on(UpdateIsDisconnecting, (e, emit) =>
+      emit(this.state.copyWith({ isDisconnecting: e.isDisconnecting })),
+    );
+    this.on(ConnectDevice, this._onConnectDevice);
+    this.on(DisconnectDevice, this._onDisconnectDevice);
+    this.on(DiscoverServices, this._onDiscoverServices);
+    this.on(ConnectionStateChanged, this._onConnectionStateChanged);
+    this.on(UpdateRSSI, this._onUpdateRSSI);
+    this.on(UpdateMTU, this._onUpdateMTU);
+    this.on(WriteCurrentField, this._onWriteCurrentField);
+    this.on(UpdateSelectedConfig, this._onUpdateSelectedConfig);
+    this.on(ToggleShowPassword, this._onToggleShowPassword);
+    this.on(UpdateNameField, this._onUpdateNameField);
+    this.on(UpdatePasswordField, this._onUpdatePasswordField);
+  }
+
+  /** Cancels the controller's own subscriptions; the peripheral stays as it is. */
+  override async close(): Promise<void> {
+    this._connectionSub.unsubscribe();
+    this._mtuSub.unsubscribe();
+    this._isConnectingSub.unsubscribe();
+    this._isDisconnectingSub.unsubscribe();
+    await super.close();
+  }
+
+  // Every report of the link as up, the first one included, starts a discovery and an RSSI read.
+  private _linkReported(s: LinkState): void {
+    this.add(new ConnectionStateChanged(s));
+    if (s !== LinkState.connected) return;
+    this.add(new DiscoverServices());
+    this.peripheral.readRssi().then(
+      (v) => this.add(new UpdateRSSI(v)),
+      () => undefined,
+    );
+  }
+
+  private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
+    const l10n = this._l10n();
+    try {
+      await connectAndUpdateStream(this.peripheral);
+      emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
+    } catch (error) {
+      this._reportFailure(emit, l10n.connectError, error);
+    }
+  };
+
+  private _onDisconnectDevice = async (_e: DisconnectDevice, emit: Emit): Promise<void> => {
+    const l10n = this._l10n();
+    try {
+      await disconnectAndUpdateStream(this.peripheral);
+      emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
+    } catch (error) {
+      this._reportFailure(emit, l10n.disconnectError, error);
+    }
+  };
+
+  private _onDiscoverServices = async (_e: DiscoverServices, emit: Emit): Promise<void> => {
+    const l10n = this._l10n();
+    emit(this.state.copyWith({ isDiscoveringServices: true }));
+    try {
+      const services = await this.peripheral.discoverServices();
+      emit(
+        this.state.copyWith({
+          services,
+          writableCharacteristics: writableOf(services),
+          snackbarMessage: l10n.discoverServicesSuccess,
+          isError: false,
+        }),
+      );
+    } catch (error) {
+      this._reportFailure(emit, l10n.discoverServicesError, error);
+    }
+    emit(this.state.copyWith({ isDiscoveringServices: false }));
+  };
+
+  private _onConnectionStateChanged = (e: ConnectionStateChanged, emit: Emit): void => {
+    emit(this.state.copyWith({ connectionState: e.state }));
+  };
+
+  private _onUpdateRSSI = (e: UpdateRSSI, emit: Emit): void => {
+    emit(this.state.copyWith({ rssi: e.rssi }));
+  };
+
+  private _onUpdateMTU = (e: UpdateMTU, emit: Emit): void => {
+    emit(this.state.copyWith({ mtu: e.mtu }));
+  };
+
+  private _onWriteCurrentField = async (e: WriteCurrentField, emit: Emit): Promise<void> => {
+    const l10n = this._l10n();
+    if (this.state.writableCharacteristics.length === 0) {
+      emit(this.state.copyWith({ snackbarMessage: l10n.noWritableCharacteristics, isError: true }));
+      return;
+    }
+    emit(this.state.copyWith({ isWriting: true }));
+    let frame: number[];
+    try {
+      frame =
+        e.setting === 'name'
+          ? this._buildNameCommand(e.value)
+          : this._buildPasswordCommand(e.value);
+    } catch (error) {
+      this._reportFailure(emit, l10n.writeError, error);
+      emit(this.state.copyWith({ isWriting: false }));
+      return;
+    }
+    const targets = this.state.writableCharacteristics;
+    const accepted = await writeToFirstAccepting(targets, frame, () => this.peripheral.mtuNow);
+    const success = e.setting === 'name' ? l10n.nameUpdated : l10n.passwordUpdated;
+    emit(
+      this.state.copyWith(
+        accepted
+          ? { snackbarMessage: success, isError: false }
+          : { snackbarMessage: l10n.writeError, isError: true },
+      ),
+    );
+    await delay(RESULT_PAUSE_MS);
+    emit(this.state.copyWith({ isWriting: false }));
+  };
+
+  private _onUpdateSelectedConfig = (e: UpdateSelectedConfig, emit: Emit): void => {
+    emit(this.state.copyWith({ selectedConfig: e.selectedConfig }));
+  };
+
+  private _onToggleShowPassword = (_e: ToggleShowPassword, emit: Emit): void => {
+    emit(this.state.copyWith({ showPassword: !this.state.showPassword }));
+  };
+
+  private _onUpdateNameField = (e: UpdateNameField, emit: Emit): void => {
+    emit(this.state.copyWith({ name: e.name }));
+  };
+
+  private _onUpdatePasswordField = (e: UpdatePasswordField, emit: Emit): void => {
+    emit(this.state.copyWith({ password: e.password }));
+  };
+
+  private _buildNameCommand(value: string): number[] {
+    return buildNameCommand(value);
+  }
+
+  private _buildPasswordCommand(value: string): number[] {
+    return buildPasswordCommand(value);
+  }
+
+  private _reportFailure(emit: Emit, prefix: string, error: unknown): void {
+    emit(this.state.copyWith({ snackbarMessage: joinMessage(prefix, error), isError: true }));
+    this._log(backtraceLine(error));
+  }
+}
+
+/** The characteristics that take a write with response, services and characteristics in order. */
+function writableOf(services: readonly GattService[]): GattCharacteristic[] {
+  return services.flatMap((s) => s.characteristics.filter((c) => c.properties.write));
+}

@@ -1,0 +1,106 @@
+import type { Equatable } from '../../bloc';
+import { LinkState, type GattCharacteristic, type GattService } from '../../ble';
+import { trimWhiteSpace } from '../../utils/utils';
+
+/** The fields of a `DeviceState`; null stands for absent. */
+export interface DeviceFields {
+  readonly connectionState: LinkState;
+  readonly rssi: number | null;
+  readonly mtu: number | null;
+  readonly services: readonly GattService[];
+  readonly writableCharacteristics: readonly GattCharacteristic[];
+  readonly isConnecting: boolean;
+  readonly isDisconnecting: boolean;
+  readonly isDiscoveringServices: boolean;
+  readonly isWriting: boolean;
+  readonly selectedConfig: string;
+  readonly showPassword: boolean;
+  readonly name: string;
+  readonly password: string;
+  readonly snackbarMessage: string | null;
+  readonly isError: boolean;
+}
+
+/** Arguments of `copyWith`: an absent (undefined or null) argument keeps the field. */
+export type DeviceChanges = { readonly [K in keyof DeviceFields]?: DeviceFields[K] | null };
+
+const INITIAL: DeviceFields = {
+  connectionState: LinkState.disconnected,
+  rssi: null,
+  mtu: null,
+  services: [],
+  writableCharacteristics: [],
+  isConnecting: false,
+  isDisconnecting: false,
+  isDiscoveringServices: false,
+  isWriting: false,
+  selectedConfig: 'name',
+  showPassword: false,
+  name: '',
+  password: '',
+  snackbarMessage: null,
+  isError: false,
+};
+
+/** One peripheral's connection, discovery and form, as an immutable record. */
+export class DeviceState implements DeviceFields, Equatable {
+  declare readonly connectionState: LinkState;
+  declare readonly rssi: number | null;
+  declare readonly mtu: number | null;
+  declare readonly services: readonly GattService[];
+  declare readonly writableCharacteristics: readonly GattCharacteristic[];
+  declare readonly isConnecting: boolean;
+  declare readonly isDisconnecting: boolean;
+  declare readonly isDiscoveringServices: boolean;
+  declare readonly isWriting: boolean;
+  declare readonly selectedConfig: string;
+  declare readonly showPassword: boolean;
+  declare readonly name: string;
+  declare readonly password: string;
+  declare readonly snackbarMessage: string | null;
+  declare readonly isError: boolean;
+
+  constructor(fields: Partial<DeviceFields> = {}) {
+    Object.assign(this, INITIAL, fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; nothing can be made absent again. */
+  copyWith(changes: DeviceChanges = {}): DeviceState {
+    const given = Object.entries(changes).filter(
+      ([, value]) => value !== undefined && value !== null,
+    );
+    return new DeviceState({
+      ...(this as DeviceFields),
+      ...(Object.fromEntries(given) as Partial<DeviceFields>),
+    });
+  }
+
+  /** The send button's gate: somewhere to write, a non-blank selected text, no write running. */
+  get canWrite(): boolean {
+    const text = this.selectedConfig === 'name' ? this.name : this.password;
+    return (
+      this.writableCharacteristics.length > 0 && trimWhiteSpace(text) !== '' && !this.isWriting
+    );
+  }
+
+  get props(): readonly unknown[] {
+    return [
+      this.connectionState,
+      this.rssi,
+      this.mtu,
+      this.services,
+      this.writableCharacteristics,
+      this.isConnecting,
+      this.isDisconnecting,
+      this.isDiscoveringServices,
+      this.isWriting,
+      this.selectedConfig,
+      this.showPassword,
+      this.name,
+      this.password,
+      this.snackbarMessage,
+      this.isError,
+    ];
+  }
+}
