@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
+// CI gets ports of its own so that a server left on the usual ones cannot answer for it.
+const appPort = Number(process.env.E2E_PORT ?? (process.env.CI ? 47173 : 4173));
+const harnessPort = appPort + 1001;
 const launch = { executablePath, args: chromiumArgs() };
 
 export default defineConfig({
@@ -13,7 +16,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: 'http://localhost:4173',
+    baseURL: `http://localhost:${appPort}`,
     trace: 'off',
     launchOptions: launch,
   },
@@ -23,7 +26,7 @@ export default defineConfig({
       name: 'ble-web',
       testMatch: '**/ble-web.e2e.ts',
       use: {
-        baseURL: 'http://localhost:5174',
+        baseURL: `http://localhost:${harnessPort}`,
         launchOptions: {
           ...launch,
           args: [...launch.args, '--enable-experimental-web-platform-features'],
@@ -33,13 +36,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort --host localhost',
-      url: 'http://localhost:4173',
+      command: `npx vite preview --port ${appPort} --strictPort --host localhost`,
+      url: `http://localhost:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: 'npx vite --port 5174 --strictPort --host localhost',
-      url: 'http://localhost:5174/e2e/harness/',
+      command: `npx vite --port ${harnessPort} --strictPort --host localhost`,
+      url: `http://localhost:${harnessPort}/e2e/harness/`,
       reuseExistingServer: !process.env.CI,
       ignoreHTTPSErrors: true,
     },

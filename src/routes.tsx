@@ -166,6 +166,7 @@ export function createAppRouter(options: AppRouterOptions) {
     {
       id: 'root',
       element: <Outlet />,
+      HydrateFallback: () => null,
       errorElement: <ErrorPage />,
       shouldRevalidate: () => true,
       loader: ({ request }: LoaderFunctionArgs) => {
