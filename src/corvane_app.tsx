@@ -11,6 +11,8 @@ import {
   type SupportedLanguage,
 } from './l10n/app_localizations';
 import { createAppRouter, type AppRouter } from './routes';
+import { ScanBloc } from './screens/scan/scan.bloc';
+import { SnackbarOverlay } from './utils/snackbar';
 
 const toolkitLocales = { en: enUS, es: esES, fr: frFR, de: deDE, pt: ptPT } as const;
 
@@ -32,10 +34,7 @@ function useResolvedLanguage(): SupportedLanguage {
 /** The application shell: theme, the toolkit's texts, the catalog and the router. */
 function Shell(props: { router: AppRouter }) {
   const language = useResolvedLanguage();
-  const l10n = useMemo(
-    () => AppLocalizations.delegate.load(new Intl.Locale(language)),
-    [language],
-  );
+  const l10n = useMemo(() => AppLocalizations.delegate.load(new Intl.Locale(language)), [language]);
   const theme = useMemo(() => createTheme({}, toolkitLocales[language]), [language]);
   useEffect(() => {
     document.documentElement.lang = language;
@@ -44,7 +43,9 @@ function Shell(props: { router: AppRouter }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationsScope.Provider value={l10n}>
-        <RouterProvider router={props.router} />
+        <SnackbarOverlay>
+          <RouterProvider router={props.router} />
+        </SnackbarOverlay>
       </LocalizationsScope.Provider>
     </ThemeProvider>
   );
@@ -63,14 +64,17 @@ export interface CorvaneAppProps {
  */
 export function CorvaneApp(props: CorvaneAppProps): ReactNode {
   const [adapterBloc] = useState(() => new LazyBloc(() => new BluetoothAdapterBloc()));
+  const [scanBloc] = useState(() => new LazyBloc(() => new ScanBloc()));
   const [_router] = useState(() => {
     const router = createAppRouter({ adapterBloc, memoryLocation: props.memoryLocation });
     props.onRouter?.(router);
     return router;
   });
   return (
-    <BlocProvider type={BluetoothAdapterBloc} lazy={adapterBloc}>
-      <Shell router={_router} />
+    <BlocProvider type={ScanBloc} lazy={scanBloc}>
+      <BlocProvider type={BluetoothAdapterBloc} lazy={adapterBloc}>
+        <Shell router={_router} />
+      </BlocProvider>
     </BlocProvider>
   );
 }

@@ -1,9 +1,134 @@
-import { Typography } from '@mui/material';
+import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
+import { Box, Button, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { BlocListener, BlocProvider, useBloc } from '../bloc';
 import type { AdapterState } from '../ble';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { ScanRoute } from '../routes';
+import { prettyException, Snackbar, SnackbarContext, SnackbarHost } from '../utils/snackbar';
+import { BluetoothOffBloc } from './BT/bluetooth_off.bloc';
+import { BluetoothTurnOnRequested } from './BT/bluetooth_off.event';
+import {
+  BluetoothTurnOnFailure,
+  BluetoothTurnOnSuccess,
+  type BluetoothOffState,
+} from './BT/bluetooth_off.state';
 
-function stateText(l10n: AppLocalizations, state: AdapterState): string {
+/** The page of "/bluetooth-off": its own turn-on controller, for as long as it is shown. */
+export function BluetoothOffScreen(props: { adapterState: AdapterState }) {
+  return (
+    <BlocProvider type={BluetoothOffBloc} create={() => new BluetoothOffBloc()}>
+      <TurnOnListener>
+        <SnackbarHost context={SnackbarContext.main}>
+          <BluetoothOffPage adapterState={props.adapterState} />
+        </SnackbarHost>
+      </TurnOnListener>
+    </BlocProvider>
+  );
+}
+
+/** Success leads to "/"; a failure is told in the error banner. */
+function TurnOnListener(props: { children: ReactNode }) {
+  const navigate = useNavigate();
+  const l10n = useAppLocalizations();
+  // The listener unsubscribes when the screen unmounts, so a late success navigates nowhere.
+  const listener = (state: BluetoothOffState) => {
+    if (state instanceof BluetoothTurnOnSuccess) {
+      new ScanRoute().go(navigate);
+    } else if (state instanceof BluetoothTurnOnFailure) {
+      Snackbar.show(
+        SnackbarContext.main,
+        prettyException(l10n.errorTurningOn, state.message),
+        false,
+      );
+    }
+  };
+  return (
+    <BlocListener type={BluetoothOffBloc} listener={listener}>
+      {props.children}
+    </BlocListener>
+  );
+}
+
+function BluetoothOffPage(props: { adapterState: AdapterState }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100vh',
+        backgroundColor: '#0035D3',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {buildBluetoothOffIcon()}
+        <Box sx={{ height: '24px' }} />
+        {buildTitle(l10n, props.adapterState)}
+        <Box sx={{ height: '16px' }} />
+        {buildTurnOnButton(l10n)}
+      </Box>
+    </Box>
+  );
+}
+
+export function buildBluetoothOffIcon(): ReactNode {
+  return (
+    <BluetoothDisabledIcon
+      data-testid="bluetooth-off-icon"
+      sx={{ fontSize: 200, color: 'rgba(255, 255, 255, 0.698)' }}
+    />
+  );
+}
+
+/** The state text alone: it is already a whole sentence, so no prefix is put before it. */
+export function buildTitle(l10n: AppLocalizations, adapterState: AdapterState): ReactNode {
+  return (
+    <Typography
+      component="h1"
+      variant="subtitle2"
+      sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 500, textAlign: 'center' }}
+    >
+      {_getTranslatedState(l10n, adapterState)}
+    </Typography>
+  );
+}
+
+export function buildTurnOnButton(l10n: AppLocalizations): ReactNode {
+  return <TurnOnButton label={l10n.turnOnButton} />;
+}
+
+const turnOnBackground = '#DDE5FF';
+
+function TurnOnButton(props: { label: string }) {
+  // Looked up without subscribing: the button never changes with the state.
+  const bloc = useBloc(BluetoothOffBloc);
+  return (
+    <Button
+      variant="contained"
+      onClick={() => bloc.add(new BluetoothTurnOnRequested())}
+      sx={{
+        m: '20px',
+        fontSize: 16,
+        fontWeight: 600,
+        textTransform: 'none',
+        backgroundColor: turnOnBackground,
+        color: '#001A56',
+        borderRadius: '20px',
+        padding: '16px 32px',
+        boxShadow: 4,
+        '&:hover': { backgroundColor: turnOnBackground, boxShadow: 4 },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+function _getTranslatedState(l10n: AppLocalizations, state: AdapterState): string {
   switch (state) {
     case 'unknown':
       return l10n.bluetoothAdapterUnknown;
@@ -20,14 +145,4 @@ function stateText(l10n: AppLocalizations, state: AdapterState): string {
     case 'off':
       return l10n.bluetoothAdapterOff;
   }
-}
-
-/** Placeholder page of "/bluetooth-off" until the turn-on flow lands. */
-export function BluetoothOffScreen(props: { adapterState: AdapterState }) {
-  const l10n = useAppLocalizations();
-  return (
-    <Typography component="h1" variant="h5" sx={{ p: 2 }}>
-      {stateText(l10n, props.adapterState)}
-    </Typography>
-  );
 }

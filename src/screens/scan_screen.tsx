@@ -1,12 +1,71 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useBloc } from '../bloc';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { SnackbarContext, SnackbarHost } from '../utils/snackbar';
+import { sizeClass, useWindowWidth } from '../widgets/window_width';
+import { ScanBloc } from './scan/scan.bloc';
+import { StartScan } from './scan/scan.event';
+import { ScanBody } from './scan/scan_screen_list';
+import { useAfterFirstFrame } from './scan/scan_screen_parts';
 
-/** Placeholder page of "/" until the scan screen lands. */
+const logo = `${import.meta.env.BASE_URL}icon/logo_vellomar.png`;
+
+/**
+ * The page of "/": starts a scan after its first frame unless one runs, lists the named
+ * peripherals found, searches them, and scans again on demand.
+ */
 export function ScanScreen() {
+  // Looked up once per initialisation; the first lookup of the run creates the controller.
+  const [scanBloc] = useState(useBloc(ScanBloc));
+  useAfterFirstFrame(() => {
+    if (!scanBloc.state.isScanning) scanBloc.add(new StartScan());
+  });
+  const { compact } = sizeClass(useWindowWidth());
+  return (
+    <SnackbarHost context={SnackbarContext.secondary}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+        <TopBar compact={compact} />
+        <ScanBody compact={compact} />
+      </Box>
+    </SnackbarHost>
+  );
+}
+
+function TopBar(props: { compact: boolean }) {
+  const { compact } = props;
   const l10n = useAppLocalizations();
   return (
-    <Typography component="h1" variant="h5" sx={{ p: 2 }}>
-      {l10n.findDevicesTitle}
-    </Typography>
+    <Box
+      component="header"
+      sx={{
+        height: compact ? 60 : 80,
+        flexShrink: 0,
+        bgcolor: '#9999B9',
+        display: 'flex',
+        alignItems: 'center',
+        pl: '16px',
+        pr: `${compact ? 8 : 12}px`,
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{
+          flex: 1,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          letterSpacing: '0.5px',
+          fontSize: compact ? 18 : 20,
+        }}
+      >
+        {l10n.findDevicesTitle}
+      </Typography>
+      <Box
+        component="img"
+        src={logo}
+        alt=""
+        sx={{ width: compact ? 80 : 120, maxHeight: '100%', objectFit: 'contain' }}
+      />
+    </Box>
   );
 }

@@ -138,7 +138,7 @@ export function demoWorld(): SimPeripheralSpec[] {
       rssi: -63,
       services: nus(
         { uuid: NUS_RX, write: true, onWrite: 'gattError' },
-        { uuid: NUS_TX, write: true, writeWithoutResponse: true, onWrite: 'gattError' },
+        { uuid: NUS_TX, write: true, onWrite: 'gattError' },
       ),
     },
   ];

@@ -1,0 +1,169 @@
+// Scan screen under a crowd of advertisers: frame time, search latency, first tile, heap.
+// Not part of npm test: prints figures, never fails on them.
+// BENCH_SIZES=100,500 and BENCH_HEAP_SECONDS=20 shorten a run.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { installProbes } from './probes.mjs';
+
+const sizes = (process.env.BENCH_SIZES ?? '100,500,2000,10000').split(',').map(Number);
+const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
+const budgetMs = 16.7;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, 'localhost', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startPreview(port) {
+  const child = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      'localhost',
+      '--bypass-lock',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`vite preview exited with ${code}`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes(String(port))) resolve();
+    });
+  });
+  return child;
+}
+
+function launchArgs() {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return { median: at(0.5), p95: at(0.95), max: sorted.at(-1) ?? NaN, count: sorted.length };
+}
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / 2 ** 20;
+}
+
+async function frameTimes(page, ms, scrolling) {
+  await page.evaluate((s) => window.__bench.startFrames(s), scrolling);
+  await sleep(ms);
+  return page.evaluate(() => window.__bench.stopFrames());
+}
+
+/** Presses keys in the search box; each one changes the count line or the list. */
+async function searchLatencies(page) {
+  const keys = [
+    '1',
+    '2',
+    'Backspace',
+    'Backspace',
+    '3',
+    'Backspace',
+    '7',
+    '7',
+    'Backspace',
+    'Backspace',
+  ];
+  await page.getByRole('textbox').click();
+  const latencies = [];
+  for (const key of keys) {
+    await page.evaluate(() => window.__bench.armKeystroke());
+    await page.keyboard.press(key);
+    latencies.push(
+      await page.waitForFunction(() => window.__bench.keystrokeMs).then((h) => h.jsonValue()),
+    );
+    await sleep(150);
+  }
+  return latencies;
+}
+
+async function run(browser, origin, count) {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 412, height: 860 },
+  });
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${origin}/?radio=simulated&world=crowd&count=${count}`);
+  const firstTileMs = await page
+    .waitForFunction(() => window.__bench.firstTileMs)
+    .then((h) => h.jsonValue());
+  const scanStart = Date.now();
+  await sleep(Math.max(0, 5000 - (Date.now() - scanStart)));
+  const heap5 = await heapMb(cdp);
+  const idle = stats(await frameTimes(page, 5000, false));
+  const scroll = stats(await frameTimes(page, 5000, true));
+  const search = stats(await searchLatencies(page));
+  await sleep(Math.max(0, heapSeconds * 1000 - (Date.now() - scanStart)));
+  const heapLate = await heapMb(cdp);
+  const restarts = await page.evaluate(() => window.__bench.restarts);
+  await context.close();
+  return { count, firstTileMs, idle, scroll, search, heap5, heapLate, restarts };
+}
+
+function print(r) {
+  const f = (n) => n.toFixed(1);
+  const ratio = (n) => (n / budgetMs).toFixed(2);
+  console.log(`\n${r.count} advertisers`);
+  console.log(`  first tile on screen        ${f(r.firstTileMs)} ms after navigation start`);
+  for (const [label, s] of [
+    ['frames, list updating', r.idle],
+    ['frames, list scrolling', r.scroll],
+  ]) {
+    console.log(
+      `  ${label.padEnd(27)} median ${f(s.median)} ms (${ratio(s.median)}x), p95 ${f(s.p95)} ms (${ratio(s.p95)}x), max ${f(s.max)} ms, ${s.count} frames`,
+    );
+  }
+  console.log(
+    `  search keystroke → list     median ${f(r.search.median)} ms, p95 ${f(r.search.p95)} ms, max ${f(r.search.max)} ms`,
+  );
+  console.log(
+    `  JS heap after GC            ${f(r.heap5)} MB at 5 s, ${f(r.heapLate)} MB at ${heapSeconds} s (${r.heapLate >= r.heap5 ? '+' : ''}${f(r.heapLate - r.heap5)} MB), scan restarted ${r.restarts}x`,
+  );
+}
+
+const port = await freePort();
+const preview = await startPreview(port);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: launchArgs(),
+});
+try {
+  console.log(`scan bench: budget ${budgetMs} ms per frame, heap window ${heapSeconds} s`);
+  for (const count of sizes) print(await run(browser, `http://localhost:${port}`, count));
+} finally {
+  await browser.close();
+  preview.kill();
+}

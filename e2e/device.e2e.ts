@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const CONFIGURABLE = 'C0:FF:EE:00:00:01';
+const STUBBORN = 'C0:FF:EE:00:00:09';
+
+interface PeripheralSnapshot {
+  name: string | null;
+  password: string | null;
+  connected: boolean;
+  written: { characteristic: string; bytes: number[] }[];
+}
+interface Simulator {
+  peripheral(id: string): PeripheralSnapshot | null;
+}
+type SimWindow = { corvaneSimulator: Simulator };
+
+function snapshot(page: Page, id: string): Promise<PeripheralSnapshot | null> {
+  return page.evaluate((i) => (window as unknown as SimWindow).corvaneSimulator.peripheral(i), id);
+}
+
+/** The scan page's tile of one peripheral: the innermost box with its id and its button. */
+function tileOf(page: Page, id: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(id, { exact: true }) })
+    .filter({ has: page.getByRole('button') })
+    .last();
+}
+
+/** Opens a peripheral's page from its scan tile, and waits for its link, signal and form. */
+async function openFromScan(page: Page, id: string, connected = 'Device is connected') {
+  await tileOf(page, id).getByRole('button').click();
+  await expect(page).toHaveURL(new RegExp(`/device/${encodeURIComponent(id)}$`));
+  await expect(page.getByText(connected, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^-\d+ dBm$/)).toBeVisible();
+}
+
+async function openDevice(page: Page, id: string, connected?: string) {
+  await page.goto('/?radio=simulated');
+  await openFromScan(page, id, connected);
+}
+
+function frame(command: number, text: string): number[] {
+  return [0x5a, command, 0x02, text.length, ...[...text].map((c) => c.charCodeAt(0)), 0xa5];
+}
+
+test.describe('device page on the demo world', () => {
+  test('renames Corvane-Demo: exact frame, green banner, back on the scan page', async ({
+    page,
+  }) => {
+    await openDevice(page, CONFIGURABLE);
+    await expect(page.getByRole('heading', { name: 'Corvane-Demo', level: 1 })).toBeVisible();
+    await page.getByLabel('New device name').fill('BT-123');
+    await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+
+    const banner = page.getByRole('status');
+    await expect(banner).toHaveText('Name updated successfully');
+    await expect(banner).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    const written = (await snapshot(page, CONFIGURABLE))!.written.map((w) => w.bytes);
+    expect(written).toEqual([frame(0x01, 'BT-123')]);
+
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: 'Find Devices' })).toBeVisible();
+    await expect(banner).toHaveText('Name updated successfully');
+    const after = (await snapshot(page, CONFIGURABLE))!;
+    expect(after.name).toBe('BT-123');
+    expect(after.connected).toBe(true);
+    await expect(tileOf(page, CONFIGURABLE).getByText('BT-123', { exact: true })).toBeVisible();
+    // Removed 3 s after it was shown.
+    await expect(banner).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('changes the password, typed hidden and then shown', async ({ page }) => {
+    await openDevice(page, CONFIGURABLE);
+    await page.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Change Password' }).click();
+    const input = page.getByLabel('New password / PIN');
+    await input.fill('q7w4E9');
+    await expect(input).toHaveAttribute('type', 'password');
+    const eye = page.getByTestId('password-visibility');
+    await expect(eye).toHaveAttribute('aria-pressed', 'false');
+    await eye.click();
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await expect(input).toHaveAttribute('type', 'text');
+    await expect(input).toHaveValue('q7w4E9');
+
+    await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await expect(page.getByRole('status')).toHaveText('Password updated successfully');
+    const after = (await snapshot(page, CONFIGURABLE))!;
+    expect(after.written.map((w) => w.bytes)).toEqual([frame(0x02, 'q7w4E9')]);
+    expect(after.password).toBe('q7w4E9');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a peripheral that refuses every write: red banner, and the page stays', async ({
+    page,
+  }) => {
+    await page.goto('/?radio=simulated');
+    await openFromScan(page, STUBBORN);
+    await page.getByLabel('New device name').fill('Opened');
+    await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+
+    const banner = page.getByRole('status');
+    await expect(banner).toHaveText('Write Error:');
+    await expect(banner).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    const after = (await snapshot(page, STUBBORN))!;
+    expect(after.written.map((w) => w.bytes)).toEqual([
+      frame(0x01, 'Opened'),
+      frame(0x01, 'Opened'),
+    ]);
+    expect(after.name).toBe('Stubborn-Lock');
+    // Once the banner has gone (3 s), a success would long have left the page.
+    await expect(banner).toHaveCount(0, { timeout: 4000 });
+    await expect(page).toHaveURL(/\/device\//);
+    await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeEnabled();
+  });
+
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('renames the peripheral with the German texts', async ({ page }) => {
+      await openDevice(page, CONFIGURABLE, 'Das Gerät ist verbunden');
+      await page.getByLabel('Neuer Gerätename').fill('Kiste-7');
+      await page.getByRole('button', { name: 'NAME ÄNDERN' }).click();
+      await expect(page.getByRole('status')).toHaveText('Name erfolgreich aktualisiert');
+      await expect(page.getByRole('heading', { name: 'Geräte finden' })).toBeVisible();
+      expect((await snapshot(page, CONFIGURABLE))!.name).toBe('Kiste-7');
+    });
+  });
+});

@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO = 'C0:FF:EE:00:00:01';
+const NAMED = [
+  'Corvane-Demo',
+  'Fussy-Sensor',
+  'Quick-Beacon',
+  'Locked-Tag',
+  'Rich-Advert',
+  'Sleepy-Node',
+  'Broken-GATT',
+  'Stubborn-Lock',
+];
+
+interface Simulator {
+  peripheral(id: string): { connected: boolean } | null;
+  disconnectFromPeer(id: string): void;
+}
+type SimWindow = { corvaneSimulator: Simulator };
+
+const tiles = (page: Page) => page.getByTestId('scan-result-tile');
+const tileOf = (page: Page, name: string) => tiles(page).filter({ hasText: name });
+const search = (page: Page) => page.getByRole('textbox');
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/?radio=simulated');
+  await expect(page.getByRole('button', { name: /^(STOP|ARRÊTER)$/ })).toBeVisible();
+}
+
+/** Goes to "/" inside the running app (no reload), as the router's history would. */
+async function backToScanInApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+}
+
+/** A mouse drag down the list, from just below the search box. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('scan-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+}
+
+test.describe('scan screen', () => {
+  test('first display scans and lists the named peripherals, once each', async ({ page }) => {
+    await open(page);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+    for (const name of NAMED) await expect(tileOf(page, name)).toHaveCount(1);
+    await expect(page.getByText('C0:FF:EE:00:00:05')).toHaveCount(0);
+  });
+
+  test('search counts its matches; the clear button lists everyone again', async ({ page }) => {
+    await open(page);
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+    await search(page).fill('ck');
+    await expect(page.getByText('3 devices found')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(3);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(search(page)).toHaveValue('');
+    await expect(page.getByText(/devices? found/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+  });
+
+  test('in French the count line and buttons speak French', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'fr-FR' });
+    const page = await context.newPage();
+    await open(page);
+    await search(page).fill('ck');
+    await expect(page.getByText('3 appareils trouvés')).toBeVisible();
+    await search(page).fill('quick');
+    await expect(page.getByText('1 appareil trouvé')).toBeVisible();
+    await expect(tileOf(page, 'Quick-Beacon').getByRole('button')).toHaveText('CONNECTER');
+    await context.close();
+  });
+
+  test('stop ends the scan and keeps the records; a pull-down then scans again', async ({
+    page,
+  }) => {
+    await open(page);
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+    await page.getByRole('button', { name: 'STOP' }).click();
+    await expect(page.getByRole('button', { name: 'SCAN' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+    await pullDown(page);
+    await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(NAMED.length);
+  });
+
+  test('a card reads CONNECT, opens its device page, and reads OPEN while connected', async ({
+    page,
+  }) => {
+    await open(page);
+    const button = tileOf(page, 'Corvane-Demo').getByRole('button');
+    await expect(button).toHaveText('CONNECT');
+    await button.click();
+    await expect(page).toHaveURL(/\/device\/C0%3AFF%3AEE%3A00%3A00%3A01$/);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) => (window as unknown as SimWindow).corvaneSimulator.peripheral(id)?.connected,
+          DEMO,
+        ),
+      )
+      .toBe(true);
+    await backToScanInApp(page);
+    await expect(button).toHaveText('OPEN');
+    await expect(button).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await page.evaluate(
+      (id) => (window as unknown as SimWindow).corvaneSimulator.disconnectFromPeer(id),
+      DEMO,
+    );
+    await expect(button).toHaveText('CONNECT');
+    await expect(button).toHaveCSS('background-color', 'rgb(72, 112, 248)');
+  });
+
+  test('a card of a peripheral that is not connectable cannot be opened', async ({ page }) => {
+    await open(page);
+    await expect(tileOf(page, 'Locked-Tag').getByRole('button')).toBeDisabled();
+  });
+
+  test('a card expands to its advertisement', async ({ page }) => {
+    await open(page);
+    await tileOf(page, 'Rich-Advert').getByText('Rich-Advert').click();
+    const card = tileOf(page, 'Rich-Advert');
+    await expect(card.getByText('Data 1: 4C 00 02 15')).toBeVisible();
+    await expect(card.getByText('0x3C1')).toBeVisible();
+    await expect(card.getByText('180F, 6E400001-B5A3-F393-E0A9-E50E24DCCA9E')).toBeVisible();
+  });
+
+  for (const [width, size] of [
+    [349, { tileButton: [80, 36, 12], scanButton: 40, title: 18, bar: 60, flow: 'column' }],
+    [350, { tileButton: [80, 36, 12], scanButton: 48, title: 20, bar: 80, flow: 'row' }],
+    [399, { tileButton: [80, 36, 12], scanButton: 48, title: 20, bar: 80, flow: 'row' }],
+    [400, { tileButton: [100, 44, 14], scanButton: 48, title: 20, bar: 80, flow: 'row' }],
+  ] as const) {
+    test(`layout at ${width} pixels wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page);
+      const button = tileOf(page, 'Corvane-Demo').getByRole('button');
+      const [minWidth, minHeight, font] = size.tileButton;
+      await expect(button).toHaveCSS('min-width', `${minWidth}px`);
+      await expect(button).toHaveCSS('min-height', `${minHeight}px`);
+      await expect(button).toHaveCSS('font-size', `${font}px`);
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(minHeight);
+      const scan = page.getByRole('button', { name: 'STOP' });
+      expect((await scan.boundingBox())!.height).toBeGreaterThanOrEqual(size.scanButton);
+      await expect(scan).toHaveCSS('min-height', `${size.scanButton}px`);
+      await expect(page.getByRole('heading', { name: 'Find Devices' })).toHaveCSS(
+        'font-size',
+        `${size.title}px`,
+      );
+      expect((await page.locator('header').boundingBox())!.height).toBe(size.bar);
+      // Compact cards put the button below the title; otherwise beside it.
+      const title = (await tileOf(page, 'Corvane-Demo').getByText('Corvane-Demo').boundingBox())!;
+      const below = (await button.boundingBox())!.y >= title.y + title.height;
+      expect(below).toBe(size.flow === 'column');
+    });
+  }
+});

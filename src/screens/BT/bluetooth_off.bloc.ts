@@ -1,0 +1,33 @@
+import { Bloc, type Emitter } from '../../bloc';
+import { BleClient } from '../../ble';
+import { BluetoothTurnOnRequested, type BluetoothOffEvent } from './bluetooth_off.event';
+import {
+  BluetoothOffInitial,
+  BluetoothTurnOnFailure,
+  BluetoothTurnOnSuccess,
+  type BluetoothOffState,
+} from './bluetooth_off.state';
+
+/** Carries out the off page's turn-on requests; each one emits its own outcome. */
+export class BluetoothOffBloc extends Bloc<BluetoothOffEvent, BluetoothOffState> {
+  constructor() {
+    super(new BluetoothOffInitial());
+    this.on(BluetoothTurnOnRequested, this._onTurnOnRequested);
+  }
+
+  private _onTurnOnRequested = async (
+    _event: BluetoothTurnOnRequested,
+    emit: Emitter<BluetoothOffState>,
+  ): Promise<void> => {
+    try {
+      await BleClient.turnOn();
+      emit(new BluetoothTurnOnSuccess());
+    } catch (error) {
+      emit(new BluetoothTurnOnFailure(errorText(error)));
+    }
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

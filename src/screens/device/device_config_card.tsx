@@ -1,0 +1,153 @@
+import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import LockRoundedIcon from '@mui/icons-material/LockRounded';
+import { Box, Button, Card, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { fieldShadow, px, type DeviceSizes } from './device_sizes';
+
+export function buildDropDown(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  selectedConfig: string;
+  onSelected: (value: string) => void;
+}): ReactNode {
+  const { sizes, l10n } = props;
+  const text = { color: '#444444', fontSize: sizes.dropDownTextSize };
+  return (
+    <Box
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: px(sizes.fieldRadius),
+        boxShadow: fieldShadow,
+        px: px(sizes.dropDownInsetX),
+        py: px(sizes.dropDownInsetY),
+      }}
+    >
+      <Select
+        variant="standard"
+        disableUnderline
+        fullWidth
+        value={props.selectedConfig}
+        onChange={(e) => props.onSelected(e.target.value)}
+        IconComponent={(iconProps: { className?: string }) => (
+          <ArrowDropDownRoundedIcon
+            className={iconProps.className}
+            sx={{
+              fontSize: `${sizes.dropDownArrowSize}px !important`,
+              color: '#444444 !important',
+            }}
+          />
+        )}
+        sx={text}
+      >
+        <MenuItem value="name" sx={text}>
+          {l10n.changeName}
+        </MenuItem>
+        <MenuItem value="password" sx={text}>
+          {l10n.changePassword}
+        </MenuItem>
+      </Select>
+    </Box>
+  );
+}
+
+/** Enabled by `canWrite`; a thin bar runs along its box while a write is running. */
+export function buildSendButton(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  selectedConfig: string;
+  canWrite: boolean;
+  isWriting: boolean;
+  onSend: () => void;
+}): ReactNode {
+  const { sizes, l10n } = props;
+  const isName = props.selectedConfig === 'name';
+  const Icon = isName ? EditRoundedIcon : LockRoundedIcon;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: px(sizes.sendBoxHeight),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Button
+        variant="contained"
+        disabled={!props.canWrite}
+        onClick={props.onSend}
+        sx={{
+          color: '#FFFFFF',
+          backgroundColor: '#4870F8',
+          boxShadow: 4,
+          borderRadius: px(sizes.sendRadius),
+          px: px(sizes.sendInsetX),
+          py: 0,
+          minHeight: '40px',
+          gap: px(sizes.sendIconGap),
+          textTransform: 'none',
+          '&:hover': { backgroundColor: '#4870F8', boxShadow: 4 },
+          '&.Mui-disabled': { color: '#FFFFFF', backgroundColor: '#E8E8E8', boxShadow: 0 },
+        }}
+      >
+        <Icon sx={{ fontSize: sizes.sendIconSize }} />
+        <Typography component="span" sx={{ fontSize: sizes.sendTextSize, fontWeight: 600 }}>
+          {isName ? l10n.changeNameButton : l10n.changePasswordButton}
+        </Typography>
+      </Button>
+      {props.isWriting && (
+        <LinearProgress
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: '3px',
+            backgroundColor: 'transparent',
+            '& .MuiLinearProgress-bar': { backgroundColor: '#0035D3' },
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The card: heading, drop-down, the input of the selected setting, the send button. */
+export function buildConfigWidget(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  dropDown: ReactNode;
+  textField: ReactNode;
+  sendButton: ReactNode;
+}): ReactNode {
+  const { sizes } = props;
+  const gap = <Box sx={{ height: px(sizes.configGap) }} />;
+  return (
+    <Card
+      elevation={2}
+      sx={{
+        borderRadius: px(sizes.cardRadius),
+        mx: '12px',
+        my: px(sizes.cardGap),
+        p: px(sizes.configInset),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{ color: '#4870F8', fontSize: sizes.configHeadingSize, fontWeight: 700 }}
+      >
+        {props.l10n.deviceConfiguration}
+      </Typography>
+      {gap}
+      {props.dropDown}
+      {gap}
+      {props.textField}
+      {gap}
+      {props.sendButton}
+    </Card>
+  );
+}

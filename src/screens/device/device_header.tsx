@@ -1,0 +1,159 @@
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import BluetoothConnectedSharpIcon from '@mui/icons-material/BluetoothConnectedSharp';
+import BluetoothDisabledSharpIcon from '@mui/icons-material/BluetoothDisabledSharp';
+import { AppBar, Box, Button, Card, IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { LinkState } from '../../ble';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { px, type DeviceSizes } from './device_sizes';
+
+export interface TopBarProps {
+  sizes: DeviceSizes;
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+  connectButton: ReactNode;
+}
+
+/** Back arrow, the platform name on one line, the connect button at the right. */
+export function buildTopBar(props: TopBarProps): ReactNode {
+  const { sizes } = props;
+  return (
+    <AppBar
+      position="static"
+      elevation={4}
+      sx={{
+        height: px(sizes.topBarHeight),
+        backgroundColor: '#9999B9',
+        flexDirection: 'row',
+        alignItems: 'center',
+        pr: px(sizes.connectButtonGap),
+      }}
+    >
+      {buildBackButton(props.backLabel, props.onBack)}
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: 700, fontSize: sizes.titleSize }}
+      >
+        {props.title}
+      </Typography>
+      {props.connectButton}
+    </AppBar>
+  );
+}
+
+export function buildBackButton(label: string, onBack: () => void): ReactNode {
+  return (
+    <IconButton aria-label={label} onClick={onBack} sx={{ mx: '4px', color: '#FFFFFF' }}>
+      <ArrowBackRoundedIcon sx={{ fontSize: 28 }} />
+    </IconButton>
+  );
+}
+
+/** DISCONNECT while connected; otherwise a greyed CONNECT that does nothing. */
+export function buildConnectButton(props: {
+  sizes: DeviceSizes;
+  connected: boolean;
+  l10n: AppLocalizations;
+  onDisconnect: () => void;
+}): ReactNode {
+  const { sizes } = props;
+  const [minWidth, minHeight] = sizes.connectButtonMin;
+  return (
+    <Button
+      variant="contained"
+      disabled={!props.connected}
+      onClick={props.onDisconnect}
+      sx={{
+        minWidth: px(minWidth),
+        minHeight: px(minHeight),
+        flexShrink: 0,
+        borderRadius: px(sizes.connectButtonRadius),
+        fontSize: sizes.connectButtonText,
+        fontWeight: 600,
+        textTransform: 'none',
+        boxShadow: 4,
+        ...(props.connected && {
+          backgroundColor: '#4870F8',
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: '#4870F8', boxShadow: 4 },
+        }),
+      }}
+    >
+      {props.connected ? props.l10n.disconnect : props.l10n.connect}
+    </Button>
+  );
+}
+
+export function buildRemoteId(sizes: DeviceSizes, remoteId: string): ReactNode {
+  return (
+    <Typography
+      sx={{
+        color: '#333333',
+        fontSize: sizes.remoteIdSize,
+        p: px(sizes.remoteIdInset),
+        my: '8px',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {remoteId}
+    </Typography>
+  );
+}
+
+/** "Device is connected" / "Device is disconnected", any other link state by its bare name. */
+export function getTranslatedConnectionState(l10n: AppLocalizations, state: LinkState): string {
+  if (state === LinkState.connected) return l10n.deviceIsConnected;
+  if (state === LinkState.disconnected) return l10n.deviceIsDisconnected;
+  return String(state).split('.').at(-1) ?? '';
+}
+
+export function buildStatusCard(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  connectionState: LinkState;
+  rssi: number | null | undefined;
+}): ReactNode {
+  const { sizes } = props;
+  return (
+    <Card elevation={2} sx={{ borderRadius: px(sizes.cardRadius), my: px(sizes.cardGap) }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '16px',
+          px: px(sizes.statusInsetX),
+          py: px(sizes.statusInsetY),
+        }}
+      >
+        {buildRssiTile(sizes, props.connectionState, props.rssi)}
+        <Typography
+          data-testid="connection-state"
+          sx={{ color: '#444444', fontSize: sizes.statusTextSize, fontWeight: 500 }}
+        >
+          {getTranslatedConnectionState(props.l10n, props.connectionState)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+/** The link symbol above the signal text; the text only while connected and once read. */
+export function buildRssiTile(
+  sizes: DeviceSizes,
+  connectionState: LinkState,
+  rssi: number | null | undefined,
+): ReactNode {
+  const connected = connectionState === LinkState.connected;
+  const Icon = connected ? BluetoothConnectedSharpIcon : BluetoothDisabledSharpIcon;
+  const signal = connected && rssi != null ? `${rssi} dBm` : '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Icon sx={{ fontSize: sizes.linkIconSize, color: connected ? '#001A56' : '#757575' }} />
+      <Typography data-testid="signal" sx={{ color: '#444444', fontSize: sizes.linkTextSize }}>
+        {signal}
+      </Typography>
+    </Box>
+  );
+}

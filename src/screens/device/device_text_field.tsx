@@ -1,0 +1,87 @@
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
+import { fieldShadow, grey, px, type DeviceSizes } from './device_sizes';
+
+export interface TextFieldProps {
+  sizes: DeviceSizes;
+  value: string;
+  label: string;
+  hint: string;
+  obscure: boolean;
+  showPassword: boolean;
+  onChanged: (text: string) => void;
+  onDone: () => void;
+  onTogglePassword?: () => void;
+}
+
+/** One single-line input in a white box; hidden while `obscure` and not `showPassword`. */
+export function buildTextField(props: TextFieldProps): ReactNode {
+  const { sizes } = props;
+  const hidden = props.obscure && !props.showPassword;
+  const LeadingIcon = props.obscure ? LockOutlinedIcon : BadgeOutlinedIcon;
+  const EyeIcon = props.showPassword ? VisibilityIcon : VisibilityOffIcon;
+  const toggle = props.onTogglePassword && (
+    <InputAdornment position="end">
+      <IconButton
+        data-testid="password-visibility"
+        aria-pressed={props.showPassword}
+        onClick={props.onTogglePassword}
+        edge="end"
+      >
+        <EyeIcon sx={{ fontSize: sizes.eyeIconSize, color: grey }} />
+      </IconButton>
+    </InputAdornment>
+  );
+  return (
+    <Box
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: px(sizes.fieldRadius),
+        boxShadow: fieldShadow,
+      }}
+    >
+      <TextField
+        variant="standard"
+        fullWidth
+        label={props.label}
+        placeholder={props.hint}
+        // A password input draws each hidden character as "•".
+        type={hidden ? 'password' : 'text'}
+        value={props.value}
+        onChange={(e) => props.onChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            props.onDone();
+          }
+        }}
+        sx={{ px: px(sizes.fieldInsetX), py: px(sizes.fieldInsetY) }}
+        slotProps={{
+          inputLabel: {
+            shrink: true,
+            sx: {
+              color: grey,
+              fontSize: sizes.fieldLabelSize,
+              left: px(sizes.fieldInsetX),
+              top: px(sizes.fieldInsetY),
+            },
+          },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <LeadingIcon sx={{ fontSize: sizes.fieldIconSize, color: grey }} />
+              </InputAdornment>
+            ),
+            endAdornment: toggle,
+          },
+          htmlInput: { enterKeyHint: 'done', autoComplete: 'off' },
+        }}
+      />
+    </Box>
+  );
+}

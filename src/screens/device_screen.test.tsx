@@ -1,0 +1,298 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LinkState } from '../ble';
+import { SimulatedRadio } from '../ble/simulated/radio';
+import { NUS_RX, NUS_SERVICE, type SimPeripheralSpec } from '../ble/simulated/world';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { DeviceRoute } from '../routes';
+import { renderApp } from '../test/render_app';
+import { getTranslatedConnectionState } from './device/device_header';
+
+const ID = 'AA:BB:CC:00:00:01';
+const SETTLED_MS = 1000;
+
+function node(overrides: Partial<SimPeripheralSpec> = {}): SimPeripheralSpec {
+  return {
+    id: ID,
+    name: 'Test-Node',
+    rssi: -67,
+    services: [{ uuid: NUS_SERVICE, characteristics: [{ uuid: NUS_RX, write: true }] }],
+    ...overrides,
+  };
+}
+
+async function openDevice(spec = node()) {
+  const radio = new SimulatedRadio({ world: [spec] });
+  const app = await renderApp({ location: new DeviceRoute(spec.id).location, radio });
+  return { ...app, path: () => app.router.state.location.pathname };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+async function advanceUntil(condition: () => boolean, stepMs = 10, limitMs = 2000) {
+  for (let t = 0; t < limitMs && !condition(); t += stepMs) await advance(stepMs);
+  expect(condition()).toBe(true);
+}
+const connectionText = () => screen.getByTestId('connection-state').textContent;
+const signalText = () => screen.getByTestId('signal').textContent;
+const configCard = () => screen.queryByRole('heading', { name: 'Device Configuration' });
+const nameInput = () => screen.getByLabelText('New device name');
+const passwordInput = () => screen.getByLabelText('New password / PIN');
+const sendButton = (name: RegExp = /CHANGE (NAME|PASSWORD)/) =>
+  screen.getByRole('button', { name });
+const banners = () => screen.queryAllByRole('status');
+// Async acts: the controller's states arrive in later microtasks, and these flush them.
+const type = (input: HTMLElement, value: string) =>
+  act(async () => {
+    fireEvent.change(input, { target: { value } });
+  });
+const click = (element: Element) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
+
+async function choose(option: 'Change Name' | 'Change Password') {
+  await act(async () => {
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+  });
+  await click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+  // Lets the menu's closing transition finish.
+  await advance(500);
+}
+
+function setWindowWidth(width: number) {
+  act(() => {
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      writable: true,
+      value: width,
+    });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+describe('DeviceScreenView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    setWindowWidth(1024);
+    vi.useRealTimers();
+  });
+
+  describe('link and status', () => {
+    it('connects by itself: disconnected at first, then connected with the signal and the form', async () => {
+      const { radio } = await openDevice();
+      expect(connectionText()).toBe('Device is disconnected');
+      expect(signalText()).toBe('');
+      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
+      expect(configCard()).toBeNull();
+      expect(screen.getByText(ID)).toBeInTheDocument();
+
+      await advance(SETTLED_MS);
+      expect(connectionText()).toBe('Device is connected');
+      expect(signalText()).toBe('-67 dBm');
+      expect(screen.getByRole('button', { name: 'DISCONNECT' })).toBeEnabled();
+      expect(configCard()).toBeInTheDocument();
+      expect(radio.operations.filter((op) => op.startsWith('connect'))).toEqual([`connect ${ID}`]);
+    });
+
+    it('shows the navy link symbol without signal text until the RSSI is read', async () => {
+      await openDevice();
+      await advanceUntil(() => connectionText() === 'Device is connected');
+      expect(signalText()).toBe('');
+      expect(screen.getByTestId('BluetoothConnectedSharpIcon')).toHaveStyle({
+        color: 'rgb(0, 26, 86)',
+      });
+    });
+
+    it('shows no configuration card while connected to a peripheral without services', async () => {
+      await openDevice(node({ services: [] }));
+      await advance(SETTLED_MS);
+      expect(connectionText()).toBe('Device is connected');
+      expect(configCard()).toBeNull();
+    });
+
+    it('goes back to disconnected, without the form, when the peer drops the link', async () => {
+      const { radio } = await openDevice();
+      await advance(SETTLED_MS);
+      act(() => radio.peripheral(ID).disconnectFromPeer());
+      await advance(50);
+      expect(connectionText()).toBe('Device is disconnected');
+      expect(screen.getByTestId('BluetoothDisabledSharpIcon')).toBeInTheDocument();
+      expect(signalText()).toBe('');
+      expect(configCard()).toBeNull();
+      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
+    });
+
+    it.each([
+      [LinkState.connected, 'Device is connected'],
+      [LinkState.disconnected, 'Device is disconnected'],
+      [LinkState.connecting, 'connecting'],
+      [LinkState.disconnecting, 'disconnecting'],
+      ['LinkState.connecting' as LinkState, 'connecting'],
+    ])('names the link state %s as "%s"', (state, text) => {
+      expect(
+        getTranslatedConnectionState(lookupAppLocalizations(new Intl.Locale('en')), state),
+      ).toBe(text);
+    });
+  });
+
+  describe('configuration form', () => {
+    beforeEach(async () => {
+      await openDevice();
+      await advance(SETTLED_MS);
+    });
+
+    it('keeps each input its own text while the drop-down switches between them', async () => {
+      await type(nameInput(), 'BT-1');
+      await choose('Change Password');
+      expect(screen.queryByLabelText('New device name')).toBeNull();
+      expect(passwordInput()).toHaveValue('');
+      expect(passwordInput()).toHaveAttribute('placeholder', 'Example: q7w4E9');
+      expect(screen.getByTestId('LockOutlinedIcon')).toBeInTheDocument();
+      expect(sendButton(/CHANGE PASSWORD/)).toContainElement(screen.getByTestId('LockRoundedIcon'));
+      await type(passwordInput(), 'pin');
+      await choose('Change Name');
+      expect(nameInput()).toHaveValue('BT-1');
+      expect(nameInput()).toHaveAttribute('placeholder', 'Example: BT-123');
+      expect(screen.getByTestId('BadgeOutlinedIcon')).toBeInTheDocument();
+      expect(sendButton(/CHANGE NAME/)).toContainElement(screen.getByTestId('EditRoundedIcon'));
+      await choose('Change Password');
+      expect(passwordInput()).toHaveValue('pin');
+    });
+
+    it('hides the password until the eye is pressed, and hides it again on a second press', async () => {
+      await choose('Change Password');
+      await type(passwordInput(), 'q7w4');
+      expect(passwordInput()).toHaveAttribute('type', 'password');
+      const eye = () => screen.getByTestId('password-visibility');
+      expect(eye()).toContainElement(screen.getByTestId('VisibilityOffIcon'));
+      await click(eye());
+      expect(passwordInput()).toHaveAttribute('type', 'text');
+      expect(eye()).toContainElement(screen.getByTestId('VisibilityIcon'));
+      await click(eye());
+      expect(passwordInput()).toHaveAttribute('type', 'password');
+      expect(screen.getByTestId('VisibilityOffIcon')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['', false],
+      ['   ', false],
+      ['\u0085\u00a0', false],
+      [' BT-1 ', true],
+    ])('enables the send button for the name %j: %s', async (text, enabled) => {
+      await type(nameInput(), text);
+      expect(sendButton().hasAttribute('disabled')).toBe(!enabled);
+    });
+  });
+
+  describe('writing', () => {
+    it('announces a successful write, then leaves for "/" 500 ms later with the banner still up', async () => {
+      const { radio, path } = await openDevice();
+      await advance(SETTLED_MS);
+      await type(nameInput(), '  BT-123 ');
+      await click(sendButton());
+      await advance(10);
+      expect(sendButton()).toBeDisabled();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await advance(490);
+      expect(radio.peripheral(ID).written.map((w) => w.bytes)).toEqual([
+        [0x5a, 0x01, 0x02, 0x06, 0x42, 0x54, 0x2d, 0x31, 0x32, 0x33, 0xa5],
+      ]);
+      expect(banners()).toEqual([]);
+      await advance(100);
+      expect(banners().map((b) => b.textContent)).toEqual(['Name updated successfully']);
+      expect(banners()[0]).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
+      expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
+      await advance(500);
+      expect(path()).toBe('/');
+      expect(banners().map((b) => b.textContent)).toEqual(['Name updated successfully']);
+      expect(radio.peripheral(ID).connected).toBe(true);
+    });
+
+    it('tells a refused write as an error and stays on the device page', async () => {
+      const refusing = node({
+        services: [
+          {
+            uuid: NUS_SERVICE,
+            characteristics: [{ uuid: NUS_RX, write: true, onWrite: 'gattError' }],
+          },
+        ],
+      });
+      const { path } = await openDevice(refusing);
+      await advance(SETTLED_MS);
+      await type(nameInput(), 'BT-1');
+      await click(sendButton());
+      await advance(2000);
+      const [banner] = banners();
+      expect(banner).toHaveTextContent(/^Write Error:$/);
+      expect(banner).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+      expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
+      expect(sendButton()).toBeEnabled();
+    });
+
+    it('sends the write from the keyboard done action even while the button is disabled', async () => {
+      const { radio, path } = await openDevice();
+      await advance(SETTLED_MS);
+      await type(nameInput(), '   ');
+      expect(sendButton()).toBeDisabled();
+      await act(async () => {
+        fireEvent.keyDown(nameInput(), { key: 'Enter' });
+      });
+      await advance(100);
+      const [banner] = banners();
+      expect(banner).toHaveTextContent(/^Write Error:.*Name cannot be empty$/);
+      expect(radio.peripheral(ID).written).toEqual([]);
+      expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
+    });
+  });
+
+  describe('back button', () => {
+    it('while connected: disconnects, then leaves 100 ms later', async () => {
+      const { radio, path } = await openDevice();
+      await advance(SETTLED_MS);
+      await click(screen.getByRole('button', { name: 'Return' }));
+      await advance(99);
+      expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
+      await advance(1);
+      expect(path()).toBe('/');
+      await advance(SETTLED_MS);
+      expect(radio.operations).toContain(`disconnect ${ID}`);
+      expect(radio.peripheral(ID).connected).toBe(false);
+    });
+
+    it('while not connected: leaves at once without disconnecting', async () => {
+      const { radio, path } = await openDevice(node({ connect: 'timeout' }));
+      await advance(SETTLED_MS);
+      await click(screen.getByRole('button', { name: 'Return' }));
+      expect(path()).toBe('/');
+      expect(radio.operations).not.toContain(`disconnect ${ID}`);
+    });
+  });
+
+  describe('sizes', () => {
+    it.each([
+      [349, '60px', '18px'],
+      [350, '80px', '20px'],
+    ])('at a width of %i the top bar is %s high with a %s title', async (width, height, title) => {
+      await openDevice();
+      setWindowWidth(width);
+      expect(getComputedStyle(screen.getByRole('banner')).height).toBe(height);
+      expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).fontSize).toBe(title);
+    });
+
+    it.each([
+      [349, '120px', '40px'],
+      [350, '140px', '44px'],
+      [399, '140px', '44px'],
+      [400, '160px', '48px'],
+    ])(
+      'at a width of %i the connect button is at least %s × %s',
+      async (width, minWidth, minHeight) => {
+        await openDevice();
+        setWindowWidth(width);
+        const button = screen.getByRole('button', { name: 'CONNECT' });
+        expect(getComputedStyle(button).minWidth).toBe(minWidth);
+        expect(getComputedStyle(button).minHeight).toBe(minHeight);
+      },
+    );
+  });
+});

@@ -1,0 +1,159 @@
+import { skip, type Subscription } from 'rxjs';
+import { Bloc, type Emitter } from '../../bloc';
+import { BleClient, type ScanRecord, type ScanSettings } from '../../ble';
+import {
+  RefreshScan,
+  ScanErrorOccurred,
+  ScanResultsUpdated,
+  StartScan,
+  StopScan,
+  UpdateSearchQuery,
+  type ScanEvent,
+} from './scan.event';
+import { ScanError, ScanInitial, ScanLoading, ScanUpdated, type ScanState } from './scan.state';
+
+/** Services a browser must grant in advance: battery, device information, GAP, Nordic UART. */
+const webOptionalServices = ['180f', '180a', '1800', '6e400001-b5a3-f393-e0a9-e50e24dcca9e'];
+
+/** The one start request discovery makes: everything reported, 8 s, low latency. */
+export const scanSettings: ScanSettings = {
+  withServices: [],
+  withRemoteIds: [],
+  withNames: [],
+  withKeywords: [],
+  timeoutMs: 8000,
+  removeIfGone: null,
+  continuousUpdates: false,
+  continuousDivisor: 1,
+  oneByOne: false,
+  androidLegacy: false,
+  androidScanMode: 'lowLatency',
+  androidUsesFineLocation: false,
+  androidCheckLocationServices: true,
+  webOptionalServices,
+};
+
+/**
+ * Program-wide discovery: starts and stops scans, mirrors the client's scanning flag, keeps
+ * the latest records and the search text.
+ *
+ * Flag reports reach the handlers late, so each start request bumps `_startRequests`: a
+ * report made before the latest start request, or while a start was in flight, belongs to
+ * an older scan and is dropped. It never stops, nor restarts, a scan started after it.
+ */
+export class ScanBloc extends Bloc<ScanEvent, ScanState> {
+  private _scanResultsSub: Subscription;
+  private readonly _isScanningSub: Subscription;
+  private _startRequests = 0;
+  private _startsInFlight = 0;
+  private _heldResults: readonly ScanRecord[] | null = null;
+  /** The start request count at the time each flag-driven StopScan was made. */
+  private readonly _flagStops = new WeakMap<StopScan, number>();
+
+  constructor() {
+    super(new ScanInitial());
+    this._scanResultsSub = this._subscribeResults(false);
+    this._isScanningSub = BleClient.isScanning.subscribe((value) => this._onFlag(value));
+    this.on(StartScan, this._onStartScan);
+    this.on(StopScan, this._onStopScan);
+    this.on(RefreshScan, this._onRefreshScan);
+    this.on(UpdateSearchQuery, this._onUpdateSearchQuery);
+    this.on(ScanResultsUpdated, this._onScanResultsUpdated);
+    this.on(ScanErrorOccurred, this._onScanErrorOccurred);
+  }
+
+  /**
+   * An error ends an RxJS subscription, so it is made again, without the replayed list. Later,
+   * not inside the error callback: the client drops its listeners after calling them.
+   */
+  private _subscribeResults(afterError: boolean): Subscription {
+    const source = afterError ? BleClient.scanResults.pipe(skip(1)) : BleClient.scanResults;
+    return source.subscribe({
+      next: (results) => this._onResults(results),
+      error: () => {
+        this.add(new ScanErrorOccurred());
+        queueMicrotask(() => {
+          if (!this.isClosed) this._scanResultsSub = this._subscribeResults(true);
+        });
+      },
+    });
+  }
+
+  /**
+   * The client empties its list as it asks the platform to scan; that list is held back until
+   * the platform accepts, so that a refused start keeps the records already shown.
+   */
+  private _onResults(results: readonly ScanRecord[]): void {
+    if (this._startsInFlight > 0) this._heldResults = results;
+    else this.add(new ScanResultsUpdated(results));
+  }
+
+  private _onFlag(value: boolean): void {
+    if (this._startsInFlight > 0) return;
+    if (!value) {
+      const stop = new StopScan();
+      this._flagStops.set(stop, this._startRequests);
+      this.add(stop);
+    } else if (!(this.state instanceof ScanLoading)) {
+      this.add(new StartScan());
+    }
+  }
+
+  private _onStartScan = async (_: StartScan, emit: Emitter<ScanState>): Promise<void> => {
+    const s = this.state;
+    emit(new ScanLoading(s.scanResults, true, s.searchQuery));
+    this._startRequests += 1;
+    this._startsInFlight += 1;
+    let accepted = false;
+    try {
+      await BleClient.startScan(scanSettings);
+      accepted = true;
+    } catch {
+      this.add(new ScanErrorOccurred());
+    }
+    this._startsInFlight -= 1;
+    const held = this._heldResults;
+    this._heldResults = null;
+    if (accepted && held) this.add(new ScanResultsUpdated(held));
+  };
+
+  private _onStopScan = async (event: StopScan, emit: Emitter<ScanState>): Promise<void> => {
+    const madeAt = this._flagStops.get(event) ?? this._startRequests;
+    if (madeAt !== this._startRequests) return;
+    try {
+      await BleClient.stopScan();
+    } catch {
+      this.add(new ScanErrorOccurred());
+      return;
+    }
+    // A start requested while this stop waited runs after it and owns the flag.
+    if (madeAt !== this._startRequests) return;
+    const s = this.state;
+    emit(new ScanUpdated(s.scanResults, false, s.searchQuery));
+  };
+
+  private _onRefreshScan = (_: RefreshScan): void => {
+    if (!this.state.isScanning) this.add(new StartScan());
+  };
+
+  private _onUpdateSearchQuery = (event: UpdateSearchQuery, emit: Emitter<ScanState>): void => {
+    const s = this.state;
+    emit(new ScanUpdated(s.scanResults, s.isScanning, event.query));
+  };
+
+  private _onScanResultsUpdated = (event: ScanResultsUpdated, emit: Emitter<ScanState>): void => {
+    const s = this.state;
+    emit(new ScanUpdated(event.results, s.isScanning, s.searchQuery));
+  };
+
+  private _onScanErrorOccurred = (_: ScanErrorOccurred, emit: Emitter<ScanState>): void => {
+    const s = this.state;
+    emit(new ScanError(s.scanResults, false, s.searchQuery));
+  };
+
+  override async close(): Promise<void> {
+    this._scanResultsSub.unsubscribe();
+    this._isScanningSub.unsubscribe();
+    await super.close();
+  }
+}

@@ -1,0 +1,104 @@
+import { scanRecord } from '../../widgets/scan_record_fixtures';
+import { ScanUpdated } from './scan.state';
+
+type Row = [name: string, id: string, rssi: number];
+
+function listed(rows: Row[], query: string): string[] {
+  const results = rows.map(([name, id, rssi]) => scanRecord({ name, id, rssi }));
+  return new ScanUpdated(results, false, query).filteredResults.map(
+    (r) => `${r.device.platformName}@${r.device.remoteId}${r.rssi}`,
+  );
+}
+
+describe('filteredResults', () => {
+  it.each<[string, Row[], string, string[]]>([
+    [
+      'empty search lists every named peripheral',
+      [
+        ['Alpha', 'a', -50],
+        ['Beta', 'b', -60],
+      ],
+      '',
+      ['Alpha@a-50', 'Beta@b-60'],
+    ],
+    [
+      'letter case is ignored both ways',
+      [
+        ['Corvane-DEMO', 'a', -50],
+        ['Beta', 'b', -60],
+      ],
+      'mo',
+      ['Corvane-DEMO@a-50'],
+    ],
+    ['upper-case search finds lower-case names', [['sensor', 'a', -50]], 'SEN', ['sensor@a-50']],
+    ['only the platform name is searched, not the id', [['Alpha', 'beta', -50]], 'beta', []],
+    [
+      'a leading blank is not trimmed',
+      [
+        ['Alpha', 'a', -50],
+        ['My Alpha', 'b', -60],
+      ],
+      ' al',
+      ['My Alpha@b-60'],
+    ],
+    [
+      'a trailing blank is not trimmed',
+      [
+        ['Alpha', 'a', -50],
+        ['Al pha', 'b', -60],
+      ],
+      'al ',
+      ['Al pha@b-60'],
+    ],
+    [
+      'unnamed peripherals are never listed',
+      [
+        ['', 'a', -50],
+        ['Beta', 'b', -60],
+      ],
+      '',
+      ['Beta@b-60'],
+    ],
+    [
+      'blanks-only names are never listed, even when searched',
+      [['  \u00a0\u0085', 'a', -50]],
+      ' ',
+      [],
+    ],
+    [
+      'the stronger later record replaces the first at its place',
+      [
+        ['A', 'x', -70],
+        ['B', 'y', -65],
+        ['A', 'x', -60],
+      ],
+      '',
+      ['A@x-60', 'B@y-65'],
+    ],
+    [
+      'a weaker later record is dropped',
+      [
+        ['A', 'x', -60],
+        ['A', 'x', -70],
+      ],
+      '',
+      ['A@x-60'],
+    ],
+    [
+      'equal RSSI keeps the earlier record',
+      [
+        ['First', 'x', -60],
+        ['Second', 'x', -60],
+      ],
+      '',
+      ['First@x-60'],
+    ],
+  ])('%s', (_, rows, query, expected) => {
+    expect(listed(rows, query)).toEqual(expected);
+  });
+
+  it('returns a new list on each read', () => {
+    const state = new ScanUpdated([scanRecord()], false, '');
+    expect(state.filteredResults).not.toBe(state.filteredResults);
+  });
+});

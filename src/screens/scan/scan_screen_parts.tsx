@@ -1,0 +1,168 @@
+import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  IconButton,
+  InputBase,
+  LinearProgress,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../bloc';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { ScanBloc } from './scan.bloc';
+import { StartScan, StopScan, UpdateSearchQuery } from './scan.event';
+
+const grey = '#757575';
+
+/**
+ * The search field. It keeps its own text while the user types, so the cursor stays where it
+ * is, and takes the controller's text whenever that changes from elsewhere (clear, rebuild).
+ */
+export function SearchBox(props: { compact: boolean; searchQuery: string }) {
+  const { compact, searchQuery } = props;
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(ScanBloc);
+  const theme = useTheme();
+  const [text, setText] = useState(searchQuery);
+  const [sent, setSent] = useState(searchQuery);
+  if (searchQuery !== sent) {
+    setSent(searchQuery);
+    setText(searchQuery);
+  }
+  const change = (next: string) => {
+    setText(next);
+    setSent(next);
+    bloc.add(new UpdateSearchQuery(next));
+  };
+  // The toolkit's own text for a clear button; its English pack is empty as English is built in.
+  const clearLabel = theme.components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
+  return (
+    <Box
+      sx={{
+        mx: `${compact ? 12 : 16}px`,
+        my: `${compact ? 8 : 12}px`,
+        bgcolor: '#FFFFFF',
+        borderRadius: `${compact ? 16 : 20}px`,
+        boxShadow: '0 2px 6px 0 #0000001A',
+      }}
+    >
+      <InputBase
+        fullWidth
+        type="text"
+        value={text}
+        placeholder={l10n.searchDevicesHint}
+        onChange={(e) => change(e.target.value)}
+        inputProps={{ 'aria-label': l10n.searchDevicesHint }}
+        sx={{ px: `${compact ? 14 : 16}px`, py: `${compact ? 12 : 14}px`, gap: 1 }}
+        startAdornment={<SearchIcon sx={{ fontSize: compact ? 20 : 24, color: '#74B9FF' }} />}
+        endAdornment={
+          searchQuery === '' ? null : (
+            <IconButton
+              aria-label={clearLabel}
+              size="small"
+              onClick={() => change('')}
+              sx={{ p: 0 }}
+            >
+              <ClearIcon sx={{ fontSize: compact ? 18 : 20, color: grey }} />
+            </IconButton>
+          )
+        }
+      />
+    </Box>
+  );
+}
+
+export function CountLine(props: { count: number }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Typography sx={{ color: grey, fontSize: 14, fontWeight: 500, px: '20px', py: '8px' }}>
+      {l10n.devicesFound(props.count)}
+    </Typography>
+  );
+}
+
+export function EmptyState(props: { isScanning: boolean }) {
+  const l10n = useAppLocalizations();
+  const Icon = props.isScanning ? BluetoothSearchingIcon : BluetoothDisabledIcon;
+  return (
+    <Box
+      sx={{
+        p: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+    >
+      <Icon sx={{ fontSize: 64, color: grey }} />
+      <Typography sx={{ color: grey, fontSize: 14, textAlign: 'center' }}>
+        {props.isScanning ? l10n.startScanningToDiscover : l10n.noDevicesFound}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The scan / stop button; the press acts on the state the button was built from. */
+export function ScanButtonArea(props: { compact: boolean; isScanning: boolean }) {
+  const { compact, isScanning } = props;
+  const l10n = useAppLocalizations();
+  const bloc = useBloc(ScanBloc);
+  const background = isScanning ? '#D32F2F' : '#4870F8';
+  return (
+    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ width: compact ? 120 : 180, display: 'flex', justifyContent: 'center' }}>
+        <Button
+          variant="contained"
+          onClick={() => bloc.add(isScanning ? new StopScan() : new StartScan())}
+          sx={{
+            color: '#FFFFFF',
+            bgcolor: background,
+            '&:hover': { bgcolor: background },
+            boxShadow: 4,
+            textTransform: 'none',
+            minWidth: compact ? 120 : 160,
+            minHeight: compact ? 40 : 48,
+            borderRadius: `${compact ? 16 : 22}px`,
+            fontSize: compact ? 14 : 16,
+            fontWeight: 700,
+          }}
+        >
+          {isScanning ? l10n.stopButton : l10n.scanButton}
+        </Button>
+      </Box>
+      {isScanning && <ScanProgress compact={compact} />}
+    </Box>
+  );
+}
+
+function ScanProgress(props: { compact: boolean }) {
+  return (
+    <LinearProgress
+      sx={{
+        mt: '12px',
+        width: props.compact ? 80 : 100,
+        height: 3,
+        borderRadius: '3px',
+        bgcolor: '#E8E8E8',
+        '& .MuiLinearProgress-bar': { bgcolor: '#0035D3' },
+      }}
+    />
+  );
+}
+
+/** Runs once after the first frame of a freshly initialised screen. */
+export function useAfterFirstFrame(callback: () => void): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => latest.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}

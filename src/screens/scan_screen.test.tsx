@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Peripheral } from '../ble';
+import { SimulatedRadio } from '../ble/simulated/radio';
+import { demoWorld, DEMO_IDS, type SimPeripheralSpec } from '../ble/simulated/world';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { renderApp } from '../test/render_app';
+
+const NAMED = [
+  'Corvane-Demo',
+  'Fussy-Sensor',
+  'Quick-Beacon',
+  'Locked-Tag',
+  'Rich-Advert',
+  'Sleepy-Node',
+  'Broken-GATT',
+  'Stubborn-Lock',
+];
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function showScreen(world: SimPeripheralSpec[] = demoWorld(), languages = ['en-US']) {
+  const app = await renderApp({ radio: new SimulatedRadio({ world }), languages });
+  const l10n = lookupAppLocalizations(new Intl.Locale(languages[0]!));
+  await screen.findByRole('button', { name: l10n.stopButton });
+  return app;
+}
+
+const titles = () =>
+  screen
+    .queryAllByTestId('scan-result-tile')
+    .map((t) => within(t).getAllByText(/./)[0]!.textContent);
+const search = () => screen.getByRole('textbox', { name: 'Search devices...' });
+const cardOf = (name: string) =>
+  screen.getByText(name).closest<HTMLElement>('[data-testid="scan-result-tile"]')!;
+
+beforeEach(() => {
+  // jsdom lays nothing out: give the list a viewport so the virtualizer mounts the cards.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
+});
+afterEach(() => setWidth(1024));
+
+describe('ScanScreen', () => {
+  it('scans after its first frame and lists the named peripherals, once each', async () => {
+    await showScreen();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
+    expect(new Set(titles())).toEqual(new Set(NAMED));
+  });
+
+  it('with nothing around, says so while scanning and once stopped', async () => {
+    await showScreen([]);
+    expect(screen.getByText('Start scanning to discover devices')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'STOP' }));
+    expect(await screen.findByText('No devices found')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'SCAN' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    [['en-US'], '3 devices found', '1 device found'],
+    [['fr-FR'], '3 appareils trouvés', '1 appareil trouvé'],
+  ])(
+    'in %s counts the matches of a search, and the clear button lists everyone again',
+    async (languages, three, one) => {
+      await showScreen(demoWorld(), languages);
+      await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
+      const field = screen.getByRole('textbox');
+      await userEvent.type(field, 'CK');
+      expect(await screen.findByText(three)).toBeInTheDocument();
+      expect(titles().sort()).toEqual(['Locked-Tag', 'Quick-Beacon', 'Stubborn-Lock']);
+      await userEvent.type(field, '-b');
+      expect(await screen.findByText(one)).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: /clear|vider/i }));
+      expect(field).toHaveValue('');
+      await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
+      expect(screen.queryByText(three)).toBeNull();
+      expect(screen.queryByRole('button', { name: /clear|vider/i })).toBeNull();
+    },
+  );
+
+  it('a search that matches nothing shows the empty block and keeps the field', async () => {
+    await showScreen();
+    await userEvent.type(search(), 'zz');
+    expect(await screen.findByText('Start scanning to discover devices')).toBeInTheDocument();
+    expect(search()).toHaveValue('zz');
+    expect(screen.queryByText(/devices? found/)).toBeNull();
+  });
+
+  it('a card keeps its own link state while the list above it changes', async () => {
+    await showScreen();
+    await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
+    await act(() => new Peripheral(DEMO_IDS.stubborn).connect({ mtu: null }));
+    await waitFor(() =>
+      expect(within(cardOf('Stubborn-Lock')).getByRole('button')).toHaveTextContent('OPEN'),
+    );
+    await userEvent.type(search(), 'ck');
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(within(cardOf('Stubborn-Lock')).getByRole('button')).toHaveTextContent('OPEN');
+    expect(within(cardOf('Quick-Beacon')).getByRole('button')).toHaveTextContent('CONNECT');
+  });
+
+  it('a pull-down while not scanning starts a scan', async () => {
+    await showScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'STOP' }));
+    await screen.findByRole('button', { name: 'SCAN' });
+    const list = screen.getByTestId('scan-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list);
+    expect(await screen.findByRole('button', { name: 'STOP' })).toBeInTheDocument();
+  });
+
+  it('returning while a scan runs starts nothing and shows the text typed before', async () => {
+    const app = await showScreen();
+    await userEvent.type(search(), 'rich');
+    const starts = vi.spyOn(app.radio, 'startScan');
+    await app.go('/device/x');
+    await app.go('/');
+    await screen.findByRole('button', { name: 'STOP' });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(search()).toHaveValue('rich');
+    expect(starts).not.toHaveBeenCalled();
+  });
+
+  it.each<[number, { minHeight: string; fontSize: string }, string]>([
+    [349, { minHeight: '40px', fontSize: '14px' }, '18px'],
+    [350, { minHeight: '48px', fontSize: '16px' }, '20px'],
+  ])(
+    'at %i wide the scan button and title take their sizes',
+    async (width, buttonSize, titleSize) => {
+      setWidth(width);
+      await showScreen([]);
+      expect(screen.getByRole('button', { name: 'STOP' })).toHaveStyle(buttonSize);
+      expect(screen.getByRole('heading', { name: 'Find Devices' })).toHaveStyle({
+        fontSize: titleSize,
+      });
+    },
+  );
+});

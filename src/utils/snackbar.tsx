@@ -1,0 +1,221 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import { Box, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/** Names the screen that anchors a notification. */
+export class SnackbarContext {
+  static readonly main = new SnackbarContext(0, 'main');
+  static readonly secondary = new SnackbarContext(1, 'secondary');
+  static readonly device = new SnackbarContext(2, 'device');
+  static readonly values: readonly SnackbarContext[] = [
+    SnackbarContext.main,
+    SnackbarContext.secondary,
+    SnackbarContext.device,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+  ) {}
+
+  toString(): string {
+    return `SnackbarContext.${this.name}`;
+  }
+}
+
+interface OverlayEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly success: boolean;
+}
+
+/** The layer above all pages: entries in insertion order, the last drawn on top. */
+class SnackbarOverlayStore {
+  private _entries: readonly OverlayEntry[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  get entries(): readonly OverlayEntry[] {
+    return this._entries;
+  }
+
+  insert(entry: OverlayEntry): void {
+    this._entries = [...this._entries, entry];
+    this._notify();
+  }
+
+  remove(entry: OverlayEntry): void {
+    this._entries = this._entries.filter((e) => e !== entry);
+    this._notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
+  }
+}
+
+const OverlayScope = createContext<SnackbarOverlayStore | null>(null);
+
+/** A program-wide handle on the message host of one screen, while that screen is mounted. */
+export class SnackbarKey {
+  private _holders: { overlay: SnackbarOverlayStore | null }[] = [];
+
+  constructor(readonly context: string) {}
+
+  get isMounted(): boolean {
+    return this._holders.length > 0;
+  }
+
+  /** The overlay around the mounted host, or null when no host carries the key. */
+  get currentOverlay(): SnackbarOverlayStore | null {
+    return this._holders.at(-1)?.overlay ?? null;
+  }
+
+  /** Called by the host; returns the detach. */
+  _attach(overlay: SnackbarOverlayStore | null): () => void {
+    const holder = { overlay };
+    this._holders = [...this._holders, holder];
+    return () => {
+      this._holders = this._holders.filter((h) => h !== holder);
+    };
+  }
+}
+
+const bannerLifetimeMs = 3000;
+let nextEntryId = 0;
+
+/** Static members only: the keys, their lookup and `show`. */
+export class Snackbar {
+  private constructor() {}
+
+  static readonly snackBarKeyMain = new SnackbarKey('main');
+  static readonly snackBarKeySecondary = new SnackbarKey('secondary');
+  static readonly snackBarKeyDevice = new SnackbarKey('device');
+
+  static getSnackbar(context: SnackbarContext): SnackbarKey {
+    switch (context) {
+      case SnackbarContext.main:
+        return Snackbar.snackBarKeyMain;
+      case SnackbarContext.secondary:
+        return Snackbar.snackBarKeySecondary;
+      default:
+        return Snackbar.snackBarKeyDevice;
+    }
+  }
+
+  /**
+   * Shows a banner above all pages for 3 s. Does nothing when the context's screen is not
+   * mounted: the message is lost.
+   */
+  static show(context: SnackbarContext, message: string, success: boolean): void {
+    const overlay = Snackbar.getSnackbar(context).currentOverlay;
+    if (!overlay) return;
+    const entry: OverlayEntry = { id: nextEntryId++, message, success };
+    overlay.insert(entry);
+    setTimeout(() => overlay.remove(entry), bannerLifetimeMs);
+  }
+}
+
+/** The prefix, one blank, and the error's text form (an Error's message, nothing added). */
+export function prettyException(prefix: string, error: unknown): string {
+  return `${prefix} ${errorText(error)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Wraps a screen's page frame and carries its context's key while mounted. */
+export function SnackbarHost(props: { context: SnackbarContext; children?: ReactNode }) {
+  const overlay = useContext(OverlayScope);
+  const key = Snackbar.getSnackbar(props.context);
+  // Layout effect: a listener that fires right after the page mounts already finds the key.
+  useLayoutEffect(() => key._attach(overlay), [key, overlay]);
+  return <>{props.children}</>;
+}
+
+/** The overlay of the page display: mounted once by the app shell around the router. */
+export function SnackbarOverlay(props: { children?: ReactNode }) {
+  const [store] = useState(() => new SnackbarOverlayStore());
+  const entries = useSyncExternalStore(store.subscribe, () => store.entries);
+  return (
+    <OverlayScope.Provider value={store}>
+      {props.children}
+      {entries.map((entry) => (
+        <_AnimatedSnackbar key={entry.id} message={entry.message} success={entry.success} />
+      ))}
+    </OverlayScope.Provider>
+  );
+}
+
+const riseIn = keyframes`
+  from { transform: translateY(100%); }
+  to { transform: translateY(0); }
+`;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
+const bannerText = '#F2F2F2';
+
+function _AnimatedSnackbar(props: { message: string; success: boolean }) {
+  const Icon = props.success ? CheckCircleIcon : ErrorIcon;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        left: '20px',
+        right: '20px',
+        bottom: '50px',
+        zIndex: 'snackbar',
+        pointerEvents: 'none',
+        animation: `${riseIn} 500ms ${easeOutBack} both`,
+      }}
+    >
+      <Box sx={{ animation: `${fadeIn} 500ms ${easeIn} both` }}>
+        <Box
+          role="status"
+          data-success={props.success}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: '16px 20px',
+            backgroundColor: props.success ? '#4CAF50' : '#F44336',
+            borderRadius: '16px',
+            boxShadow: '0px 4px 8px 0px rgba(0, 0, 0, 0.1)',
+          }}
+        >
+          <Icon sx={{ fontSize: 28, color: bannerText, flexShrink: 0 }} />
+          <Box sx={{ width: '12px', flexShrink: 0 }} />
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              color: bannerText,
+              fontSize: 18,
+              fontWeight: 600,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {props.message}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,4 @@
+export abstract class ScanResultEvent {}
+
+/** Follow the tile's peripheral's link state from now on. */
+export class SubscribeConnection extends ScanResultEvent {}
