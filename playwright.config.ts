@@ -36,12 +36,12 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host localhost`,
+      command: `npx vite preview --port ${appPort} --strictPort --host localhost --bypass-lock`,
       url: `http://localhost:${appPort}`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `npx vite --port ${harnessPort} --strictPort --host localhost`,
+      command: `npx vite --port ${harnessPort} --strictPort --host localhost --bypass-lock`,
       url: `http://localhost:${harnessPort}/e2e/harness/`,
       reuseExistingServer: !process.env.CI,
       ignoreHTTPSErrors: true,
