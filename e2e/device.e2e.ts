@@ -74,10 +74,11 @@ test.describe('device page on the demo world', () => {
     await openDevice(page, CONFIGURABLE);
     await page.getByRole('combobox').click();
     await page.getByRole('option', { name: 'Change Password' }).click();
-    const input = page.getByLabel('New password / PIN');
+    // The eye button carries the input's label as its name.
+    const input = page.locator('input').and(page.getByLabel('New password / PIN'));
     await input.fill('q7w4E9');
     await expect(input).toHaveAttribute('type', 'password');
-    const eye = page.getByTestId('password-visibility');
+    const eye = page.getByRole('button', { name: 'New password / PIN' });
     await expect(eye).toHaveAttribute('aria-pressed', 'false');
     await eye.click();
     await expect(eye).toHaveAttribute('aria-pressed', 'true');
@@ -113,6 +114,31 @@ test.describe('device page on the demo world', () => {
     await expect(banner).toHaveCount(0, { timeout: 4000 });
     await expect(page).toHaveURL(/\/device\//);
     await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeEnabled();
+  });
+
+  test.describe('on a short phone', () => {
+    test.use({ viewport: { width: 360, height: 480 } });
+
+    test('the body scrolls under the top bar, which stays in view', async ({ page }) => {
+      await openDevice(page, CONFIGURABLE);
+      await expect(page.getByRole('heading', { name: 'Device Configuration' })).toBeVisible();
+      const main = page.getByRole('main');
+      const sizes = await main.evaluate((m) => ({
+        scroll: m.scrollHeight,
+        client: m.clientHeight,
+      }));
+      expect(sizes.scroll).toBeGreaterThan(sizes.client);
+      await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
+      await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeInViewport();
+      await expect(page.getByRole('button', { name: 'Return' })).toBeInViewport();
+      await expect(page.getByRole('button', { name: 'DISCONNECT' })).toBeInViewport();
+      expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+      // Normal sizes from 350 up: the drop-down's arrow is 24 px.
+      await expect(page.getByRole('combobox').locator('..').locator('svg')).toHaveCSS(
+        'font-size',
+        '24px',
+      );
+    });
   });
 
   test.describe('in German', () => {

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LinkState } from '../ble';
+import { LinkState, Peripheral } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimPeripheralSpec } from '../ble/simulated/world';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { DeviceRoute } from '../routes';
 import { renderApp } from '../test/render_app';
+import { DeviceBloc } from './device/device.bloc';
+import { DisconnectDevice } from './device/device.event';
 import { getTranslatedConnectionState } from './device/device_header';
 
 const ID = 'AA:BB:CC:00:00:01';
 const SETTLED_MS = 1000;
+
+const withoutResponseOnly: SimPeripheralSpec['services'] = [
+  { uuid: NUS_SERVICE, characteristics: [{ uuid: NUS_RX, writeWithoutResponse: true }] },
+];
 
 function node(overrides: Partial<SimPeripheralSpec> = {}): SimPeripheralSpec {
   return {
@@ -28,15 +34,12 @@ async function openDevice(spec = node()) {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-async function advanceUntil(condition: () => boolean, stepMs = 10, limitMs = 2000) {
-  for (let t = 0; t < limitMs && !condition(); t += stepMs) await advance(stepMs);
-  expect(condition()).toBe(true);
-}
-const connectionText = () => screen.getByTestId('connection-state').textContent;
-const signalText = () => screen.getByTestId('signal').textContent;
+const signal = () => screen.queryByText(/dBm$/);
 const configCard = () => screen.queryByRole('heading', { name: 'Device Configuration' });
 const nameInput = () => screen.getByLabelText('New device name');
-const passwordInput = () => screen.getByLabelText('New password / PIN');
+// The eye button is named after the input too.
+const passwordInput = () => screen.getByLabelText('New password / PIN', { selector: 'input' });
+const eye = () => screen.getByRole('button', { name: 'New password / PIN' });
 const sendButton = (name: RegExp = /CHANGE (NAME|PASSWORD)/) =>
   screen.getByRole('button', { name });
 const banners = () => screen.queryAllByRole('status');
@@ -74,39 +77,46 @@ describe('DeviceScreenView', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     setWindowWidth(1024);
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
   describe('link and status', () => {
     it('connects by itself: disconnected at first, then connected with the signal and the form', async () => {
       const { radio } = await openDevice();
-      expect(connectionText()).toBe('Device is disconnected');
-      expect(signalText()).toBe('');
+      expect(screen.getByText('Device is disconnected')).toBeInTheDocument();
+      expect(signal()).toBeNull();
       expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
       expect(configCard()).toBeNull();
       expect(screen.getByText(ID)).toBeInTheDocument();
 
       await advance(SETTLED_MS);
-      expect(connectionText()).toBe('Device is connected');
-      expect(signalText()).toBe('-67 dBm');
+      expect(screen.getByText('Device is connected')).toBeInTheDocument();
+      expect(signal()).toHaveTextContent(/^-67 dBm$/);
       expect(screen.getByRole('button', { name: 'DISCONNECT' })).toBeEnabled();
       expect(configCard()).toBeInTheDocument();
       expect(radio.operations.filter((op) => op.startsWith('connect'))).toEqual([`connect ${ID}`]);
     });
 
-    it('shows the navy link symbol without signal text until the RSSI is read', async () => {
+    it('while the RSSI read is unanswered: navy link symbol, no signal text, the form shown', async () => {
+      const rssiRead = vi
+        .spyOn(Peripheral.prototype, 'readRssi')
+        .mockReturnValue(new Promise<number>(() => undefined));
       await openDevice();
-      await advanceUntil(() => connectionText() === 'Device is connected');
-      expect(signalText()).toBe('');
+      await advance(SETTLED_MS);
+      expect(rssiRead).toHaveBeenCalled();
+      expect(screen.getByText('Device is connected')).toBeInTheDocument();
+      expect(signal()).toBeNull();
       expect(screen.getByTestId('BluetoothConnectedSharpIcon')).toHaveStyle({
         color: 'rgb(0, 26, 86)',
       });
+      expect(configCard()).toBeInTheDocument();
     });
 
     it('shows no configuration card while connected to a peripheral without services', async () => {
       await openDevice(node({ services: [] }));
       await advance(SETTLED_MS);
-      expect(connectionText()).toBe('Device is connected');
+      expect(screen.getByText('Device is connected')).toBeInTheDocument();
       expect(configCard()).toBeNull();
     });
 
@@ -115,9 +125,9 @@ describe('DeviceScreenView', () => {
       await advance(SETTLED_MS);
       act(() => radio.peripheral(ID).disconnectFromPeer());
       await advance(50);
-      expect(connectionText()).toBe('Device is disconnected');
+      expect(screen.getByText('Device is disconnected')).toBeInTheDocument();
       expect(screen.getByTestId('BluetoothDisabledSharpIcon')).toBeInTheDocument();
-      expect(signalText()).toBe('');
+      expect(signal()).toBeNull();
       expect(configCard()).toBeNull();
       expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
     });
@@ -163,22 +173,36 @@ describe('DeviceScreenView', () => {
       await choose('Change Password');
       await type(passwordInput(), 'q7w4');
       expect(passwordInput()).toHaveAttribute('type', 'password');
-      const eye = () => screen.getByTestId('password-visibility');
+      expect(eye()).toHaveAttribute('aria-pressed', 'false');
       expect(eye()).toContainElement(screen.getByTestId('VisibilityOffIcon'));
       await click(eye());
       expect(passwordInput()).toHaveAttribute('type', 'text');
+      expect(eye()).toHaveAttribute('aria-pressed', 'true');
       expect(eye()).toContainElement(screen.getByTestId('VisibilityIcon'));
       await click(eye());
       expect(passwordInput()).toHaveAttribute('type', 'password');
+      expect(eye()).toHaveAttribute('aria-pressed', 'false');
       expect(screen.getByTestId('VisibilityOffIcon')).toBeInTheDocument();
     });
 
+    it('names the drop-down by the card heading', () => {
+      expect(screen.getByRole('combobox')).toHaveAccessibleName(/^Device Configuration\b/);
+    });
+  });
+
+  describe('send button', () => {
+    const writable = node();
+    const withoutResponse = node({ services: withoutResponseOnly });
     it.each([
-      ['', false],
-      ['   ', false],
-      ['\u0085\u00a0', false],
-      [' BT-1 ', true],
-    ])('enables the send button for the name %j: %s', async (text, enabled) => {
+      ['', 'a writable characteristic', false, writable],
+      ['   ', 'a writable characteristic', false, writable],
+      ['\u0085\u00a0', 'a writable characteristic', false, writable],
+      [' BT-1 ', 'a writable characteristic', true, writable],
+      [' BT-1 ', 'only a write-without-response one', false, withoutResponse],
+    ])('for the name %j and %s: enabled %s', async (text, _what, enabled, spec) => {
+      await openDevice(spec);
+      await advance(SETTLED_MS);
+      expect(configCard()).toBeInTheDocument();
       await type(nameInput(), text);
       expect(sendButton().hasAttribute('disabled')).toBe(!enabled);
     });
@@ -245,6 +269,23 @@ describe('DeviceScreenView', () => {
     });
   });
 
+  it('commits an IME composition on Enter without writing, and writes on a plain Enter', async () => {
+    const { radio } = await openDevice();
+    await advance(SETTLED_MS);
+    await type(nameInput(), 'BT-1');
+    await act(async () => {
+      fireEvent.keyDown(nameInput(), { key: 'Enter', isComposing: true });
+    });
+    await advance(100);
+    expect(banners()).toEqual([]);
+    expect(radio.peripheral(ID).written).toEqual([]);
+    await act(async () => {
+      fireEvent.keyDown(nameInput(), { key: 'Enter' });
+    });
+    await advance(100);
+    expect(radio.peripheral(ID).written).toHaveLength(1);
+  });
+
   describe('back button', () => {
     it('while connected: disconnects, then leaves 100 ms later', async () => {
       const { radio, path } = await openDevice();
@@ -259,11 +300,14 @@ describe('DeviceScreenView', () => {
       expect(radio.peripheral(ID).connected).toBe(false);
     });
 
-    it('while not connected: leaves at once without disconnecting', async () => {
+    it('while not connected: leaves at once and sends no disconnect', async () => {
+      const added = vi.spyOn(DeviceBloc.prototype, 'add');
       const { radio, path } = await openDevice(node({ connect: 'timeout' }));
       await advance(SETTLED_MS);
+      expect(added).toHaveBeenCalled();
       await click(screen.getByRole('button', { name: 'Return' }));
       expect(path()).toBe('/');
+      expect(added.mock.calls.filter(([event]) => event instanceof DisconnectDevice)).toEqual([]);
       expect(radio.operations).not.toContain(`disconnect ${ID}`);
     });
   });
@@ -278,6 +322,21 @@ describe('DeviceScreenView', () => {
       expect(getComputedStyle(screen.getByRole('banner')).height).toBe(height);
       expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).fontSize).toBe(title);
     });
+
+    it.each([
+      [349, '16px', '44px', '10px'],
+      [350, '18px', '54px', '12px'],
+    ])(
+      'at a width of %i the body has %s status text, a %s send box and %s card corners',
+      async (width, statusText, sendBox, radius) => {
+        await openDevice();
+        await advance(SETTLED_MS);
+        setWindowWidth(width);
+        expect(getComputedStyle(screen.getByText('Device is connected')).fontSize).toBe(statusText);
+        expect(getComputedStyle(sendButton().parentElement!).height).toBe(sendBox);
+        expect(getComputedStyle(configCard()!.parentElement!).borderRadius).toBe(radius);
+      },
+    );
 
     it.each([
       [349, '120px', '40px'],

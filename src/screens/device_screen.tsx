@@ -13,22 +13,35 @@ import { DeviceScreenBody } from './device/device_body';
 const backDelayMs = 100;
 const leaveAfterWriteMs = 500;
 
-/** False once the component has unmounted: timers check it before navigating. */
-function useMounted(): { readonly current: boolean } {
+/**
+ * Runs a callback later unless the component has unmounted by then; its pending timers are
+ * cleared on unmount, and the mounted guard covers a callback already queued.
+ */
+function useLaterWhileMounted(): (ms: number, run: () => void) => void {
   const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     mounted.current = true;
+    const pending = timers.current;
     return () => {
       mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
     };
   }, []);
-  return mounted;
+  return (ms, run) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) run();
+    }, ms);
+    timers.current.add(timer);
+  };
 }
 
 /** The device page: one peripheral's link, signal and configuration form. */
 export function DeviceScreenView(props: { peripheral: Peripheral }) {
   const bloc = useBloc(DeviceBloc);
-  const mounted = useMounted();
+  const later = useLaterWhileMounted();
   const navigate = useNavigate();
   const l10n = useAppLocalizations();
 
@@ -40,10 +53,7 @@ export function DeviceScreenView(props: { peripheral: Peripheral }) {
     bloc.add(new ConnectDevice());
   }, [bloc]);
 
-  const leaveLater = (ms: number) =>
-    setTimeout(() => {
-      if (mounted.current) new ScanRoute().go(navigate);
-    }, ms);
+  const leaveLater = (ms: number) => later(ms, () => new ScanRoute().go(navigate));
 
   // The controller recorded the outcome; a failed write is told as one and keeps the page.
   const onWriteEnded = (state: DeviceState) => {

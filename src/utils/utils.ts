@@ -111,3 +111,8 @@ const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g'
 export function trimWhiteSpace(text: string): string {
   return text.replace(EDGE_WHITE_SPACE, '');
 }
+
+/** The text form of an error: an Error's message (no "Error: " in front), else String(error). */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -32,10 +32,10 @@ describe('BluetoothOffBloc', () => {
     ],
   ])('a request answered "%s" emits %o', async (answer, expected) => {
     const { bloc, states } = blocOver(answer);
-    expect(bloc.state).toEqual(new BluetoothOffInitial());
+    expect(bloc.state).toStrictEqual(new BluetoothOffInitial());
     bloc.add(new BluetoothTurnOnRequested());
     await vi.advanceTimersByTimeAsync(300);
-    expect(states).toEqual([expected]);
+    expect(states).toStrictEqual([expected]);
   });
 
   it('does not emit the same failure twice in a row', async () => {

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../bloc';
 import { BleClient } from '../../ble';
+import { errorText } from '../../utils/utils';
 import { BluetoothTurnOnRequested, type BluetoothOffEvent } from './bluetooth_off.event';
 import {
   BluetoothOffInitial,
@@ -26,8 +27,4 @@ export class BluetoothOffBloc extends Bloc<BluetoothOffEvent, BluetoothOffState>
       emit(new BluetoothTurnOnFailure(errorText(error)));
     }
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -87,7 +87,15 @@ export function DeviceScreenBody(props: { peripheral: Peripheral; onBack: () => 
       : null;
 
   return (
-    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+    // A bounded height (dvh follows a phone's browser bars) lets main scroll under a fixed top bar.
+    <Box
+      sx={{
+        height: '100vh',
+        '@supports (height: 100dvh)': { height: '100dvh' },
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {buildTopBar({
         sizes,
         title: props.peripheral.platformName,
@@ -104,11 +112,14 @@ export function DeviceScreenBody(props: { peripheral: Peripheral; onBack: () => 
         component="main"
         sx={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
           px: px(sizes.bodyInsetX),
           py: px(sizes.bodyInsetY),
           display: 'flex',
           flexDirection: 'column',
+          // The cards keep their height and the body scrolls, rather than being squeezed.
+          '& > *': { flexShrink: 0 },
         }}
       >
         {buildRemoteId(sizes, props.peripheral.remoteId)}

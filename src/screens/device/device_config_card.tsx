@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { fieldShadow, px, type DeviceSizes } from './device_sizes';
 
+/** The card heading's id: it names the drop-down. One device page is mounted at a time. */
+export const configHeadingId = 'device-config-heading';
+
 export function buildDropDown(props: {
   sizes: DeviceSizes;
   l10n: AppLocalizations;
@@ -29,17 +32,13 @@ export function buildDropDown(props: {
         disableUnderline
         fullWidth
         value={props.selectedConfig}
+        labelId={configHeadingId}
         onChange={(e) => props.onSelected(e.target.value)}
-        IconComponent={(iconProps: { className?: string }) => (
-          <ArrowDropDownRoundedIcon
-            className={iconProps.className}
-            sx={{
-              fontSize: `${sizes.dropDownArrowSize}px !important`,
-              color: '#444444 !important',
-            }}
-          />
-        )}
-        sx={text}
+        IconComponent={ArrowDropDownRoundedIcon}
+        sx={{
+          ...text,
+          '& .MuiSelect-icon': { fontSize: px(sizes.dropDownArrowSize), color: '#444444' },
+        }}
       >
         <MenuItem value="name" sx={text}>
           {l10n.changeName}
@@ -138,6 +137,7 @@ export function buildConfigWidget(props: {
     >
       <Typography
         component="h2"
+        id={configHeadingId}
         sx={{ color: '#4870F8', fontSize: sizes.configHeadingSize, fontWeight: 700 }}
       >
         {props.l10n.deviceConfiguration}

@@ -128,10 +128,7 @@ export function buildStatusCard(props: {
         }}
       >
         {buildRssiTile(sizes, props.connectionState, props.rssi)}
-        <Typography
-          data-testid="connection-state"
-          sx={{ color: '#444444', fontSize: sizes.statusTextSize, fontWeight: 500 }}
-        >
+        <Typography sx={{ color: '#444444', fontSize: sizes.statusTextSize, fontWeight: 500 }}>
           {getTranslatedConnectionState(props.l10n, props.connectionState)}
         </Typography>
       </Box>
@@ -151,9 +148,7 @@ export function buildRssiTile(
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Icon sx={{ fontSize: sizes.linkIconSize, color: connected ? '#001A56' : '#757575' }} />
-      <Typography data-testid="signal" sx={{ color: '#444444', fontSize: sizes.linkTextSize }}>
-        {signal}
-      </Typography>
+      <Typography sx={{ color: '#444444', fontSize: sizes.linkTextSize }}>{signal}</Typography>
     </Box>
   );
 }

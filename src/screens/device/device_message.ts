@@ -1,7 +1,4 @@
-/** The text form of an error: its message, with no "Error: " in front. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/utils';
 
 /**
  * A catalog prefix joined to an error's text. A prefix that already ends with a colon (French

@@ -26,8 +26,9 @@ export function buildTextField(props: TextFieldProps): ReactNode {
   const EyeIcon = props.showPassword ? VisibilityIcon : VisibilityOffIcon;
   const toggle = props.onTogglePassword && (
     <InputAdornment position="end">
+      {/* Named after the input it reveals: "New password / PIN, toggle button, pressed". */}
       <IconButton
-        data-testid="password-visibility"
+        aria-label={props.label}
         aria-pressed={props.showPassword}
         onClick={props.onTogglePassword}
         edge="end"
@@ -54,7 +55,8 @@ export function buildTextField(props: TextFieldProps): ReactNode {
         value={props.value}
         onChange={(e) => props.onChanged(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') {
+          // Enter that ends an IME composition only commits the text.
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault();
             props.onDone();
           }
