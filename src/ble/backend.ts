@@ -34,10 +34,18 @@ export interface ScanHandlers {
   onError(error: unknown): void;
 }
 
+/** How one write goes out; the time limit is the client's, for platforms with their own. */
+export interface BackendWriteOptions {
+  readonly withoutResponse: boolean;
+  readonly allowLongWrite: boolean;
+  readonly timeoutMs: number;
+}
+
 /**
  * What a radio must offer the client. The client builds its streams, time-outs and request
- * queue on top, the same for every backend; a backend never times out by itself and carries
- * out whatever request it gets at once.
+ * queue on top, the same for every backend, and carries out whatever request it gets at once.
+ * Where the platform has a time limit of its own, the backend hands it the client's limit, so
+ * that a shorter native default does not cut a request short.
  */
 export interface BleBackend {
   /** "simulated" or "device"; shown in logs. */
@@ -59,13 +67,18 @@ export interface BleBackend {
   disconnect(remoteId: string): Promise<void>;
   discoverServices(remoteId: string): Promise<BackendService[]>;
   /** Switches notifications (or indications) on. */
-  enableNotifications(remoteId: string, service: BleUuid, characteristic: BleUuid): Promise<void>;
+  enableNotifications(
+    remoteId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    options: { timeoutMs: number },
+  ): Promise<void>;
   readRssi(remoteId: string): Promise<number>;
   write(
     remoteId: string,
     service: BleUuid,
     characteristic: BleUuid,
     value: Uint8Array,
-    options: { withoutResponse: boolean; allowLongWrite: boolean },
+    options: BackendWriteOptions,
   ): Promise<void>;
 }

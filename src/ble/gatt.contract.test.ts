@@ -72,6 +72,20 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
     ]);
   });
 
+  it('starts no request before the one ahead settles: a hanging write holds an RSSI read', async () => {
+    const { radio, p } = await connected();
+    const c = await characteristic(p, HANGS);
+    radio.operations.length = 0;
+    const write = expect(c.write(FRAME)).rejects.toThrow('Write timed out after 15 s');
+    const rssi = p.readRssi();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(radio.operations).toEqual([`write ${ALPHA} ${HANGS}`]);
+    await vi.advanceTimersByTimeAsync(1);
+    await write;
+    await expect(settle(rssi)).resolves.toBe(-50);
+    expect(radio.operations).toEqual([`write ${ALPHA} ${HANGS}`, `rssi ${ALPHA}`]);
+  });
+
   it('holds a queued disconnect behind a pending write', async () => {
     const { radio, p } = await connected();
     const c = await characteristic(p, HANGS);

@@ -82,6 +82,7 @@ export class GattOperations {
   write(c: GattCharacteristic, value: Uint8Array, options: WriteOptions): Promise<void> {
     const withoutResponse = options.withoutResponse ?? false;
     const allowLongWrite = options.allowLongWrite ?? false;
+    const timeoutMs = options.timeoutMs ?? GATT_TIMEOUT_MS;
     return this.queue.run(() => {
       // The byte count only: the value may be a password.
       const kind = withoutResponse ? 'write without response' : 'write';
@@ -90,8 +91,9 @@ export class GattOperations {
         this._backend.write(c.remoteId, c.serviceUuid, c.uuid, value, {
           withoutResponse,
           allowLongWrite,
+          timeoutMs,
         });
-      return this._guard(work, options.timeoutMs ?? GATT_TIMEOUT_MS, 'Write');
+      return this._guard(work, timeoutMs, 'Write');
     });
   }
 
@@ -129,7 +131,10 @@ export class GattOperations {
     if (!gatt || !changed || !(changed.properties.notify || changed.properties.indicate)) return;
     this._verbose(`enable notifications of ${SERVICE_CHANGED.str} on ${remoteId}`);
     try {
-      const work = () => this._backend.enableNotifications(remoteId, gatt.uuid, changed.uuid);
+      const work = () =>
+        this._backend.enableNotifications(remoteId, gatt.uuid, changed.uuid, {
+          timeoutMs: GATT_TIMEOUT_MS,
+        });
       await this._guard(work, GATT_TIMEOUT_MS, 'Notification request');
     } catch (error) {
       this._log.write(

@@ -88,6 +88,15 @@ describe.each(RIGS)('the facade over %s: streams and scans', (_name, factory) =>
     expect(BleClient.isScanningNow).toBe(true);
   });
 
+  it('reports the stop inside a restart: two starts in a row give true, false, true', async () => {
+    installRig(factory, contractWorld());
+    await BleClient.startScan(SCAN);
+    const flag = record(BleClient.isScanning);
+    await BleClient.startScan(SCAN);
+    await BleClient.startScan(SCAN);
+    expect(flag.values).toEqual([true, false, true, false, true]);
+  });
+
   it('reports a failed scan as an error on the results stream and stops the scan', async () => {
     const { radio } = installRig(factory, contractWorld());
     const flag = record(BleClient.isScanning);

@@ -54,6 +54,17 @@ describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory)
     await checked;
   });
 
+  it('resolves when a request left without an answer is accepted later', async () => {
+    const { radio } = offRig();
+    radio.answerTurnOn('hang');
+    const request = BleClient.turnOn();
+    await vi.advanceTimersByTimeAsync(30_000);
+    radio.answerTurnOn('accept');
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(request).resolves.toBeUndefined();
+    expect(radio.currentAdapterState).toBe(AdapterState.on);
+  });
+
   it('rejects when the adapter does not come on within the time limit after the answer', async () => {
     offRig();
     // The answer comes after 100 ms, the adapter 200 ms later: past a limit of 150 ms.

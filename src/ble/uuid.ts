@@ -16,7 +16,9 @@ export class BleUuid {
   static normalize(text: string): string {
     let t = text.trim().toLowerCase();
     if (t.startsWith('0x')) t = t.slice(2);
-    if (HEX.test(t) && (t.length === 4 || t.length === 8)) return t;
+    if (HEX.test(t) && t.length === 4) return t;
+    // A 32-bit value whose upper half is zero is a 16-bit UUID.
+    if (HEX.test(t) && t.length === 8) return t.startsWith('0000') ? t.slice(4) : t;
     if (HEX.test(t) && t.length === 32) {
       t = `${t.slice(0, 8)}-${t.slice(8, 12)}-${t.slice(12, 16)}-${t.slice(16, 20)}-${t.slice(20)}`;
     }

@@ -1,11 +1,17 @@
 import { ScanMode } from '@capacitor-community/bluetooth-le';
-import { defer, ReplaySubject, Subject, type Observable } from 'rxjs';
-import type { BackendEvent, BackendService, BleBackend, ScanHandlers } from '../backend';
-import { AdapterState, BleClientError, LinkState, type ScanSettings } from '../types';
-import { BleUuid } from '../uuid';
+import { defer, Subject, type Observable } from 'rxjs';
+import type {
+  BackendEvent,
+  BackendService,
+  BackendWriteOptions,
+  BleBackend,
+  ScanHandlers,
+} from '../backend';
+import { BleClientError, LinkState, type AdapterState, type ScanSettings } from '../types';
+import type { BleUuid } from '../uuid';
+import { AdapterFollower } from './adapter_follower';
 import { fromPluginError, toBackendServices, toScanRecord } from './convert';
 import type { BlePlugin, DevicePlatform, WebBluetoothAvailability } from './plugin';
-import { webAdapterState } from './web_adapter';
 import { chooseDevice, uuid128 } from './web_scan';
 
 export interface DeviceBackendOptions {
@@ -22,14 +28,20 @@ export class DeviceBackend implements BleBackend {
   private readonly _platform: DevicePlatform;
   private readonly _events = new Subject<BackendEvent>();
   private readonly _mtus = new Map<string, number>();
-  private _adapter: ReplaySubject<AdapterState> | null = null;
-  private _adapterNow: AdapterState | null = null;
+  private readonly _adapter: AdapterFollower;
   private _ready: Promise<void> | null = null;
   private _scan: ScanHandlers | null = null;
 
-  constructor(private readonly _options: DeviceBackendOptions) {
-    this._plugin = _options.plugin;
-    this._platform = _options.platform;
+  constructor(options: DeviceBackendOptions) {
+    this._plugin = options.plugin;
+    this._platform = options.platform;
+    this._adapter = new AdapterFollower({
+      plugin: options.plugin,
+      web: this._web,
+      webBluetooth: options.webBluetooth,
+      ensureReady: () => this._ensureReady(),
+      onTurnedOff: () => this._failScan(),
+    });
   }
 
   private get _web(): boolean {
@@ -37,7 +49,7 @@ export class DeviceBackend implements BleBackend {
   }
 
   adapterState(): Observable<AdapterState> {
-    return defer(() => this._following());
+    return defer(() => this._adapter.following());
   }
 
   events(): Observable<BackendEvent> {
@@ -46,10 +58,7 @@ export class DeviceBackend implements BleBackend {
 
   async requestTurnOn(): Promise<void> {
     if (this._platform !== 'android') {
-      throw new BleClientError(
-        'Turning Bluetooth on is not available on this platform',
-        'unavailable',
-      );
+      throw notAvailable('Turning Bluetooth on');
     }
     await this._ensureReady();
     try {
@@ -65,7 +74,7 @@ export class DeviceBackend implements BleBackend {
     if (this._web) return chooseDevice(this._plugin, settings, handlers);
     await this._ensureReady();
     // A scan fails when the adapter goes off, so the adapter must be followed meanwhile.
-    this._following();
+    this._adapter.following();
     const onResult = this._call('Scanning', async () => {
       await this._plugin.requestLEScan(
         {
@@ -125,6 +134,7 @@ export class DeviceBackend implements BleBackend {
     remoteId: string,
     service: BleUuid,
     characteristic: BleUuid,
+    options: { timeoutMs: number },
   ): Promise<void> {
     await this._call('Notifications', () =>
       this._plugin.startNotifications(
@@ -132,16 +142,14 @@ export class DeviceBackend implements BleBackend {
         service.str128,
         characteristic.str128,
         () => undefined,
+        { timeout: options.timeoutMs },
       ),
     );
   }
 
   async readRssi(remoteId: string): Promise<number> {
     if (this._web) {
-      throw new BleClientError(
-        'Reading the signal strength is not available on this platform',
-        'unavailable',
-      );
+      throw notAvailable('Reading the signal strength');
     }
     const rssi = await this._call('Reading the signal strength', () =>
       this._plugin.readRssi(remoteId),
@@ -155,7 +163,7 @@ export class DeviceBackend implements BleBackend {
     service: BleUuid,
     characteristic: BleUuid,
     value: Uint8Array,
-    options: { withoutResponse: boolean; allowLongWrite: boolean },
+    options: BackendWriteOptions,
   ): Promise<void> {
     const room = (this._mtus.get(remoteId) ?? 23) - 3;
     // Browsers negotiate the MTU out of sight, so only a phone's limit is known.
@@ -167,44 +175,16 @@ export class DeviceBackend implements BleBackend {
     const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
     const send = options.withoutResponse ? this._plugin.writeWithoutResponse : this._plugin.write;
     await this._call('Writing', () =>
-      send.call(this._plugin, remoteId, service.str128, characteristic.str128, view),
+      send.call(this._plugin, remoteId, service.str128, characteristic.str128, view, {
+        timeout: options.timeoutMs,
+      }),
     );
   }
 
-  private _following(): ReplaySubject<AdapterState> {
-    if (!this._adapter) {
-      this._adapter = new ReplaySubject<AdapterState>(1);
-      void this._followAdapter();
-    }
-    return this._adapter;
-  }
-
-  private async _followAdapter(): Promise<void> {
-    if (this._web) {
-      webAdapterState(this._options.webBluetooth).subscribe((s) => this._report(s));
-      return;
-    }
-    try {
-      await this._ensureReady();
-      this._report((await this._plugin.isEnabled()) ? AdapterState.on : AdapterState.off);
-      await this._plugin.startEnabledNotifications((enabled) => this._onEnabled(enabled));
-    } catch {
-      // initialize fails when the user refused the Bluetooth permissions.
-      this._report(AdapterState.unauthorized);
-    }
-  }
-
-  /** Platforms may repeat a state (a first notification of the current one); report changes only. */
-  private _report(state: AdapterState): void {
-    if (state === this._adapterNow) return;
-    this._adapterNow = state;
-    this._adapter?.next(state);
-  }
-
-  private _onEnabled(enabled: boolean): void {
-    this._report(enabled ? AdapterState.on : AdapterState.off);
-    if (enabled || !this._scan) return;
+  /** The platform reported the adapter off: a running scan ends with it. */
+  private _failScan(): void {
     const handlers = this._scan;
+    if (!handlers) return;
     this._scan = null;
     handlers.onError(new Error('Bluetooth was turned off'));
   }
@@ -232,4 +212,8 @@ export class DeviceBackend implements BleBackend {
       throw fromPluginError(error, what);
     }
   }
+}
+
+function notAvailable(what: string): BleClientError {
+  return new BleClientError(`${what} is not available on this platform`, 'unavailable');
 }

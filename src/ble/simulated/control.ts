@@ -17,6 +17,7 @@ export interface SimPeripheralSnapshot {
 export interface CorvaneSimulator {
   adapterState(): AdapterState;
   setAdapterState(state: AdapterState): void;
+  /** Answers later turn-on requests, and at once those left waiting. */
   answerTurnOn(answer: SimTurnOnAnswer): void;
   addPeripheral(spec: SimPeripheralSpec): void;
   removePeripheral(id: string): void;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdapterState } from '../types';
 import { BleUuid } from '../uuid';
 import { SimulatedRadio } from './radio';
 import {
@@ -7,6 +8,7 @@ import {
   demoWorld,
   NUS_RX,
   NUS_SERVICE,
+  NUS_TX,
   type SimPeripheralSpec,
 } from './world';
 
@@ -111,6 +113,111 @@ describe('the simulated peripheral firmware', () => {
     });
     expect(await write(radio, nameFrame('X'))).toMatch(/disconnected/);
     expect(radio.peripheral('P').connected).toBe(false);
+  });
+});
+
+type Step = (radio: SimulatedRadio, id: string) => Promise<unknown>;
+const writeTo =
+  (uuid: string, withoutResponse = false): Step =>
+  (radio, id) =>
+    radio.write(id, service, new BleUuid(uuid), Uint8Array.from(nameFrame('Renamed')), {
+      withoutResponse,
+      allowLongWrite: false,
+    });
+const connect: Step = (radio, id) => radio.connect(id);
+const discover: Step = (radio, id) => radio.discoverServices(id);
+
+/** "ok", the error's text, or "no answer" when the step is still pending after `ms`. */
+async function outcome(work: Promise<unknown>, ms: number): Promise<string> {
+  const settled = work.then(
+    () => 'ok',
+    (e: unknown) => String(e),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  return Promise.race([settled, Promise.resolve('no answer')]);
+}
+
+describe('the simulated link', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Step]>([
+    ['write', writeTo(NUS_RX)],
+    ['write without response', writeTo(NUS_RX, true)],
+    ['discovery', discover],
+    ['RSSI read', (radio, id) => radio.readRssi(id)],
+    ['MTU request', (radio, id) => radio.requestMtu(id, 185)],
+  ])(
+    'answers no %s over a link that dropped before the answer, even when a new one came up',
+    async (_what, request) => {
+      for (const reconnect of [false, true]) {
+        const radio = await linked({ connectLatencyMs: 5 });
+        const result = outcome(request(radio, 'P'), 200);
+        radio.peripheral('P').disconnectFromPeer();
+        if (reconnect) void radio.connect('P');
+        expect(await result).toMatch(/link dropped before the peripheral answered/);
+        expect(radio.peripheral('P')).toMatchObject({ written: [], name: 'Old', mtu: 23 });
+        expect(radio.peripheral('P').connected).toBe(reconnect);
+      }
+    },
+  );
+});
+
+describe('the simulated turn-on request', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['accept', /^ok$/, [AdapterState.off, AdapterState.turningOn, AdapterState.on]],
+    ['decline', /declined/, [AdapterState.off]],
+    ['unsupported', /not available on this platform/, [AdapterState.off]],
+  ] as const)(
+    'settles a request left waiting once the answer %s is given',
+    async (answer, expected, states) => {
+      const radio = new SimulatedRadio({ adapterState: AdapterState.off, turnOnAnswer: 'hang' });
+      const seen: AdapterState[] = [];
+      radio.adapterState().subscribe((s) => seen.push(s));
+      const request = radio.requestTurnOn();
+      expect(await outcome(request, 120_000)).toBe('no answer');
+      radio.answerTurnOn(answer);
+      expect(await outcome(request, 300)).toMatch(expected);
+      expect(seen).toEqual(states);
+    },
+  );
+});
+
+describe('the demo world', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[keyof typeof DEMO_IDS, Step[], RegExp[], string]>([
+    [
+      'fussy',
+      [connect, writeTo(NUS_RX), writeTo(NUS_TX)],
+      [/^ok$/, /GATT error 3/, /^ok$/],
+      'Renamed',
+    ],
+    ['quick', [connect, writeTo(NUS_RX, true)], [/^ok$/, /^ok$/], 'Renamed'],
+    ['sleepy', [connect], [/^no answer$/], 'Sleepy-Node'],
+    [
+      'broken',
+      [connect, discover],
+      [/^ok$/, /did not answer the service discovery/],
+      'Broken-GATT',
+    ],
+    [
+      'stubborn',
+      [connect, writeTo(NUS_RX), writeTo(NUS_TX)],
+      [/^ok$/, /GATT error 3/, /GATT error 3/],
+      'Stubborn-Lock',
+    ],
+  ])('plays the %s peripheral', async (which, steps, expected, nameAfter) => {
+    const radio = new SimulatedRadio({ world: demoWorld() });
+    const id = DEMO_IDS[which];
+    const outcomes: string[] = [];
+    for (const step of steps) outcomes.push(await outcome(step(radio, id), 60_000));
+    expect(outcomes).toEqual(expected.map((e) => expect.stringMatching(e)));
+    expect(radio.peripheral(id).name).toBe(nameAfter);
   });
 });
 

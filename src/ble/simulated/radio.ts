@@ -1,11 +1,18 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { BackendEvent, BackendService, BleBackend, ScanHandlers } from '../backend';
-import { AdapterState, BleClientError, LinkState } from '../types';
+import type {
+  BackendEvent,
+  BackendService,
+  BackendWriteOptions,
+  BleBackend,
+  ScanHandlers,
+} from '../backend';
+import { AdapterState, LinkState } from '../types';
 import type { BleUuid } from '../uuid';
 import { controlObjectOf, type CorvaneSimulator } from './control';
 import { SimGatt } from './sim_gatt';
 import { SimPeripheral } from './sim_peripheral';
 import { SimScan } from './sim_scan';
+import { SimTurnOn } from './sim_turn_on';
 import type { SimPeripheralSpec, SimTurnOnAnswer } from './world';
 
 export interface SimulatedRadioOptions {
@@ -13,10 +20,6 @@ export interface SimulatedRadioOptions {
   world?: SimPeripheralSpec[];
   turnOnAnswer?: SimTurnOnAnswer;
 }
-
-/** How long the simulated user takes to answer, and the adapter to come up. */
-const USER_ANSWER_MS = 100;
-const ADAPTER_START_MS = 200;
 
 /** An in-memory radio: scripted adapter and peripherals, under real or fake timers. */
 export class SimulatedRadio implements BleBackend {
@@ -28,11 +31,11 @@ export class SimulatedRadio implements BleBackend {
   private readonly _peripherals = new Map<string, SimPeripheral>();
   private readonly _gatt: SimGatt;
   private readonly _scan: SimScan;
-  private _turnOnAnswer: SimTurnOnAnswer;
+  private readonly _turnOn: SimTurnOn;
 
   constructor(options: SimulatedRadioOptions = {}) {
     this._adapter = new BehaviorSubject<AdapterState>(options.adapterState ?? AdapterState.on);
-    this._turnOnAnswer = options.turnOnAnswer ?? 'accept';
+    this._turnOn = new SimTurnOn(this._adapter, options.turnOnAnswer ?? 'accept');
     this._scan = new SimScan(() => this._peripherals.values());
     this._gatt = new SimGatt({
       find: (id) => this._peripherals.get(id),
@@ -60,9 +63,9 @@ export class SimulatedRadio implements BleBackend {
     this._scan.fail(new Error('Bluetooth was turned off'));
   }
 
-  /** How later turn-on requests are answered. */
+  /** How turn-on requests are answered: later ones, and at once those left waiting ('hang'). */
   answerTurnOn(answer: SimTurnOnAnswer): void {
-    this._turnOnAnswer = answer;
+    this._turnOn.answer(answer);
   }
 
   addPeripheral(spec: SimPeripheralSpec): void {
@@ -103,24 +106,7 @@ export class SimulatedRadio implements BleBackend {
   }
 
   requestTurnOn(): Promise<void> {
-    const answer = this._turnOnAnswer;
-    if (answer === 'unsupported') {
-      return Promise.reject(
-        new BleClientError('Turning Bluetooth on is not available on this platform', 'unavailable'),
-      );
-    }
-    return new Promise<void>((resolve, reject) => {
-      if (answer === 'hang') return;
-      setTimeout(() => {
-        if (answer === 'decline') {
-          reject(new BleClientError('The request to turn Bluetooth on was declined', 'declined'));
-          return;
-        }
-        this._adapter.next(AdapterState.turningOn);
-        setTimeout(() => this._adapter.next(AdapterState.on), ADAPTER_START_MS);
-        resolve();
-      }, USER_ANSWER_MS);
-    });
+    return this._turnOn.request();
   }
 
   async startScan(_settings: unknown, handlers: ScanHandlers): Promise<void> {
@@ -161,7 +147,7 @@ export class SimulatedRadio implements BleBackend {
     service: BleUuid,
     characteristic: BleUuid,
     value: Uint8Array,
-    options: { withoutResponse: boolean; allowLongWrite: boolean },
+    options: Pick<BackendWriteOptions, 'withoutResponse' | 'allowLongWrite'>,
   ): Promise<void> {
     return this._gatt.write(
       remoteId,

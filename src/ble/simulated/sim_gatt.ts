@@ -27,6 +27,8 @@ interface Pending {
 /** Connect, MTU, discovery, RSSI and writes of the simulated radio's peripherals. */
 export class SimGatt {
   private readonly _connecting = new Map<string, Pending>();
+  /** Counts each peripheral's links, so that an answer meant for an old link is not given. */
+  private readonly _linkCount = new WeakMap<SimPeripheral, number>();
 
   constructor(private readonly _host: SimLinkHost) {}
 
@@ -47,6 +49,7 @@ export class SimGatt {
         if (outcome === 'refuse') return reject(new Error('the peripheral refused the connection'));
         p.connected = true;
         p.mtu = 23;
+        this._linkCount.set(p, (this._linkCount.get(p) ?? 0) + 1);
         this._host.linkUp(p);
         resolve();
       }, p.spec.connectLatencyMs ?? 200);
@@ -71,7 +74,7 @@ export class SimGatt {
   async requestMtu(remoteId: string, mtu: number): Promise<number> {
     this._host.record(`mtu ${remoteId} ${mtu}`);
     const p = this._connected(remoteId);
-    return this._after(MTU_LATENCY_MS, () => {
+    return this._onLink(p, MTU_LATENCY_MS, () => {
       p.mtu = Math.max(23, Math.min(mtu, p.spec.mtu ?? 247, MAX_MTU));
       return p.mtu;
     });
@@ -80,7 +83,7 @@ export class SimGatt {
   async discoverServices(remoteId: string): Promise<BackendService[]> {
     this._host.record(`discover ${remoteId}`);
     const p = this._connected(remoteId);
-    return this._after(p.spec.discoveryLatencyMs ?? 100, () => {
+    return this._onLink(p, p.spec.discoveryLatencyMs ?? 100, () => {
       if (p.spec.discovery === 'fail')
         throw new Error('the peripheral did not answer the service discovery');
       return p.services();
@@ -89,14 +92,14 @@ export class SimGatt {
 
   async enableNotifications(remoteId: string, characteristic: BleUuid): Promise<void> {
     this._host.record(`notify ${remoteId} ${characteristic.str}`);
-    this._connected(remoteId);
-    return this._after(GATT_LATENCY_MS, () => undefined);
+    const p = this._connected(remoteId);
+    return this._onLink(p, GATT_LATENCY_MS, () => undefined);
   }
 
   async readRssi(remoteId: string): Promise<number> {
     this._host.record(`rssi ${remoteId}`);
     const p = this._connected(remoteId);
-    return this._after(MTU_LATENCY_MS, () => p.spec.rssiReading ?? p.spec.rssi ?? -60);
+    return this._onLink(p, MTU_LATENCY_MS, () => p.spec.rssiReading ?? p.spec.rssi ?? -60);
   }
 
   async write(
@@ -125,7 +128,7 @@ export class SimGatt {
     const bytes = Array.from(withoutResponse ? value.subarray(0, room) : value);
     const outcome = c.onWrite ?? 'firmware';
     if (outcome === 'hang') return new Promise<void>(() => undefined);
-    return this._after(GATT_LATENCY_MS, () => {
+    return this._onLink(p, GATT_LATENCY_MS, () => {
       if (outcome === 'disconnect') {
         this._host.dropLink(p);
         throw new Error('the peripheral disconnected during the write');
@@ -166,7 +169,17 @@ export class SimGatt {
     return p;
   }
 
-  /** Answers later; fails when the link dropped meanwhile. */
+  /** Answers later over the current link; fails, doing nothing, when it dropped meanwhile. */
+  private _onLink<T>(p: SimPeripheral, ms: number, answer: () => T): Promise<T> {
+    const link = this._linkCount.get(p);
+    return this._after(ms, () => {
+      const same = p.connected && this._host.find(p.id) === p && this._linkCount.get(p) === link;
+      if (!same) throw new Error('the link dropped before the peripheral answered');
+      return answer();
+    });
+  }
+
+  /** Answers later. */
   private _after<T>(ms: number, answer: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       setTimeout(() => {

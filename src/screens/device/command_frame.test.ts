@@ -1,17 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseCommandFrame } from '../../ble/simulated/firmware';
 import { buildNameCommand, buildPasswordCommand, InvalidArgumentError } from './command_frame';
 
 const hex = (bytes: readonly number[]) =>
   bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-const FAILURES = [
-  'Name cannot be empty',
-  'Password cannot be empty',
-  'Name cannot exceed 25 characters',
-  'Password cannot exceed 8 characters',
-];
 
 describe('the configuration frames', () => {
   it.each([
@@ -24,10 +16,10 @@ describe('the configuration frames', () => {
   });
 
   it.each([
-    ['a 25-character name', buildNameCommand, 'n'.repeat(25), 30],
-    ['an 8-character password', buildPasswordCommand, 'p'.repeat(8), 13],
-    ['a name whose outer blanks bring it to 25', buildNameCommand, ` ${'n'.repeat(23)} `, 30],
-  ])('accepts %s (%i bytes)', (_what, build, value, length) => {
+    ['a 25-character name', 30, buildNameCommand, 'n'.repeat(25)],
+    ['an 8-character password', 13, buildPasswordCommand, 'p'.repeat(8)],
+    ['a name whose outer blanks bring it to 25', 30, buildNameCommand, ` ${'n'.repeat(23)} `],
+  ])('accepts %s (%i bytes)', (_what, length, build, value) => {
     expect(build(value)).toHaveLength(length);
   });
 
@@ -76,7 +68,7 @@ describe('the configuration frames', () => {
     expect(attempt).toThrow('Contains invalid characters.');
   });
 
-  it('turns an arbitrary text into a frame that parses back to it, or into a stated failure', () => {
+  it('gives an arbitrary text exactly the frame or the failure a plain model predicts', () => {
     const blanksAndLetters = fc.constantFrom(' ', '\t', '\u00a0', '\u3000', 'a', '~', '\u00e9');
     const text = fc.oneof(
       fc.string({ maxLength: 30 }),
@@ -84,26 +76,59 @@ describe('the configuration frames', () => {
       fc.string({ unit: blanksAndLetters, maxLength: 30 }),
     );
     const builders = [
-      [buildNameCommand, 'name', 25],
-      [buildPasswordCommand, 'password', 8],
+      [buildNameCommand, NAME_MODEL],
+      [buildPasswordCommand, PASSWORD_MODEL],
     ] as const;
     fc.assert(
-      fc.property(text, fc.constantFrom(...builders), (value, [build, command, limit]) => {
-        let frame: number[];
-        try {
-          frame = build(value);
-        } catch (error) {
-          const known =
-            error instanceof InvalidArgumentError ||
-            (error instanceof Error && FAILURES.includes(error.message));
-          expect(known).toBe(true);
-          return;
-        }
-        expect(frame.length).toBeGreaterThanOrEqual(6);
-        expect(frame.length).toBeLessThanOrEqual(limit + 5);
-        expect(parseCommandFrame(frame)).toEqual({ command, value });
+      fc.property(text, fc.constantFrom(...builders), (value, [build, model]) => {
+        expect(outcomeOf(() => build(value))).toEqual(expectedOutcome(value, model));
       }),
       { numRuns: 500 },
     );
   });
 });
+
+interface FrameModel {
+  command: number;
+  limit: number;
+  empty: string;
+  tooLong: string;
+}
+
+const NAME_MODEL: FrameModel = {
+  command: 0x01,
+  limit: 25,
+  empty: 'Name cannot be empty',
+  tooLong: 'Name cannot exceed 25 characters',
+};
+const PASSWORD_MODEL: FrameModel = {
+  command: 0x02,
+  limit: 8,
+  empty: 'Password cannot be empty',
+  tooLong: 'Password cannot exceed 8 characters',
+};
+
+type Outcome = { frame: number[] } | { failure: string; invalidArgument: boolean };
+
+function outcomeOf(build: () => number[]): Outcome {
+  try {
+    return { frame: build() };
+  } catch (error) {
+    const failure = error instanceof Error ? error.message : String(error);
+    return { failure, invalidArgument: error instanceof InvalidArgumentError };
+  }
+}
+
+/** What a frame builder must give, worked out the plain way. */
+function expectedOutcome(value: string, model: FrameModel): Outcome {
+  // Unicode white space, and the byte order mark that trimming removes too.
+  if (/^[\p{White_Space}\ufeff]*$/u.test(value)) {
+    return { failure: model.empty, invalidArgument: false };
+  }
+  const codes = [...value].map((c) => c.codePointAt(0) ?? 0);
+  if (codes.some((c) => c > 0x7f)) {
+    return { failure: 'Contains invalid characters.', invalidArgument: true };
+  }
+  if (codes.length > model.limit) return { failure: model.tooLong, invalidArgument: false };
+  return { frame: [0x5a, model.command, 0x02, codes.length, ...codes, 0xa5] };
+}

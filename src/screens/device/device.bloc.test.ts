@@ -154,6 +154,28 @@ describe('DeviceBloc: the connection', () => {
     expect(log).toHaveLength(1);
   });
 
+  it('keeps the services when a discovery over a live link fails', async () => {
+    const spec = peripheralSpec();
+    const { bloc, radio, states, sim, log } = await connectedRig(spec);
+    const { services, writableCharacteristics } = bloc.state;
+    // The peer comes back with a GATT server that no longer answers a discovery.
+    radio.addPeripheral({ ...spec, discovery: 'fail' });
+    const link = new Peripheral(spec.id).connect();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await link;
+    expect(sim().connected).toBe(true);
+    expect(radio.operations).toContain(`discover ${spec.id}`);
+    expect(bloc.state.connectionState).toBe(LinkState.connected);
+    expect(trace(states, 'isDiscoveringServices', 'isError').at(-1)).toEqual([false, true]);
+    expect(bloc.state.snackbarMessage).toBe(
+      'Discover Services Error: Service discovery failed: ' +
+        'the peripheral did not answer the service discovery',
+    );
+    expect(valueEquals(bloc.state.services, services)).toBe(true);
+    expect(valueEquals(bloc.state.writableCharacteristics, writableCharacteristics)).toBe(true);
+    expect(log).toHaveLength(1);
+  });
+
   it('keeps only characteristics that take a write with response, in discovery order', async () => {
     const spec = peripheralSpec({
       services: [
@@ -315,6 +337,8 @@ describe('DeviceBloc: the configuration write', () => {
 
   it.each([
     ['a frame that fits one packet goes without response', 'Short', 23, true],
+    ['a frame of exactly MTU - 3 bytes goes without response', 'N'.repeat(15), 23, true],
+    ['a frame one byte over MTU - 3 goes as a long write', 'N'.repeat(16), 23, false],
     ['a longer frame goes as a long write with response', 'A-name-of-25-characters!!', 23, false],
     [
       'a long frame within a larger MTU goes without response',
@@ -332,10 +356,25 @@ describe('DeviceBloc: the configuration write', () => {
     const { bloc, sim } = await connectedRig(spec);
     bloc.add(new WriteCurrentField('name', name));
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(sim().written).toMatchObject([{ withoutResponse, bytes: { length: name.length + 5 } }]);
+    const frame = [0x5a, 0x01, 0x02, name.length, ...[...name].map((c) => c.charCodeAt(0)), 0xa5];
+    expect(sim().written).toEqual([expect.objectContaining({ withoutResponse, bytes: frame })]);
     expect(sim().name).toBe(name);
     expect(bloc.state.snackbarMessage).toBe(en.nameUpdated);
   });
+
+  it.each(['password', 'pin', ''])(
+    'writes the password frame for the setting %j',
+    async (setting) => {
+      const { bloc, sim } = await connectedRig(peripheralSpec({ password: '0000' }));
+      bloc.add(new WriteCurrentField(setting, '1234'));
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(sim().written.map((w) => w.bytes)).toEqual([
+        [0x5a, 0x02, 0x02, 0x04, 0x31, 0x32, 0x33, 0x34, 0xa5],
+      ]);
+      expect(sim()).toMatchObject({ password: '1234', name: 'Device' });
+      expect(bloc.state).toMatchObject({ snackbarMessage: en.passwordUpdated, isError: false });
+    },
+  );
 
   it.each([
     ['name', '   ', 'Write Error: Name cannot be empty'],

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
-import { LinkState, type GattCharacteristic, type GattService, type Peripheral } from '../../ble';
+import { LinkState, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import {
   connectAndUpdateStream,
@@ -27,10 +27,7 @@ import {
 } from './device.event';
 import { DeviceState } from './device.state';
 import { backtraceLine, joinMessage } from './device_message';
-import { delay, writeToFirstAccepting } from './device_write';
-
-/** Pause between a write's result and the end of `isWriting`, so the result can be read. */
-const RESULT_PAUSE_MS = 500;
+import { writableOf, writeCurrentField } from './device_write';
 
 type Emit = Emitter<DeviceState>;
 
@@ -157,37 +154,17 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     emit(this.state.copyWith({ mtu: e.mtu }));
   };
 
-  private _onWriteCurrentField = async (e: WriteCurrentField, emit: Emit): Promise<void> => {
-    const l10n = this._l10n();
-    if (this.state.writableCharacteristics.length === 0) {
-      emit(this.state.copyWith({ snackbarMessage: l10n.noWritableCharacteristics, isError: true }));
-      return;
-    }
-    emit(this.state.copyWith({ isWriting: true }));
-    let frame: number[];
-    try {
-      frame =
-        e.setting === 'name'
-          ? this._buildNameCommand(e.value)
-          : this._buildPasswordCommand(e.value);
-    } catch (error) {
-      this._reportFailure(emit, l10n.writeError, error);
-      emit(this.state.copyWith({ isWriting: false }));
-      return;
-    }
-    const targets = this.state.writableCharacteristics;
-    const accepted = await writeToFirstAccepting(targets, frame, () => this.peripheral.mtuNow);
-    const success = e.setting === 'name' ? l10n.nameUpdated : l10n.passwordUpdated;
-    emit(
-      this.state.copyWith(
-        accepted
-          ? { snackbarMessage: success, isError: false }
-          : { snackbarMessage: l10n.writeError, isError: true },
-      ),
-    );
-    await delay(RESULT_PAUSE_MS);
-    emit(this.state.copyWith({ isWriting: false }));
-  };
+  private _onWriteCurrentField = (e: WriteCurrentField, emit: Emit): Promise<void> =>
+    writeCurrentField(e, this._l10n(), {
+      state: () => this.state,
+      emit,
+      frameFor: (w) =>
+        w.setting === 'name'
+          ? this._buildNameCommand(w.value)
+          : this._buildPasswordCommand(w.value),
+      mtu: () => this.peripheral.mtuNow,
+      reportFailure: (prefix, error) => this._reportFailure(emit, prefix, error),
+    });
 
   private _onUpdateSelectedConfig = (e: UpdateSelectedConfig, emit: Emit): void => {
     emit(this.state.copyWith({ selectedConfig: e.selectedConfig }));
@@ -217,9 +194,4 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     emit(this.state.copyWith({ snackbarMessage: joinMessage(prefix, error), isError: true }));
     this._log(backtraceLine(error));
   }
-}
-
-/** The characteristics that take a write with response, services and characteristics in order. */
-function writableOf(services: readonly GattService[]): GattCharacteristic[] {
-  return services.flatMap((s) => s.characteristics.filter((c) => c.properties.write));
 }

@@ -1,0 +1,98 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleClient } from '../client';
+import { Peripheral } from '../peripheral';
+import { SimulatedRadio } from '../simulated/radio';
+import { NUS_RX, NUS_SERVICE, type SimPeripheralSpec } from '../simulated/world';
+import { pluginOverRadio } from '../testing/plugin_over_radio';
+import { AdapterState, BleClientError } from '../types';
+import { createDeviceBackend, type DevicePlatform } from './index';
+
+const ID = 'AA:00:00:00:00:01';
+const FRAME = [0x5a, 0x01, 0x02, 0x01, 0x41, 0xa5];
+const SPEC: SimPeripheralSpec = {
+  id: ID,
+  name: 'Alpha',
+  services: [
+    // Service Changed, so that discovery switches its notifications on.
+    { uuid: '1801', characteristics: [{ uuid: '2a05', notify: true }] },
+    {
+      uuid: NUS_SERVICE,
+      characteristics: [{ uuid: NUS_RX, write: true, writeWithoutResponse: true }],
+    },
+  ],
+};
+
+/** The device radio on `platform` over a stubbed plugin, installed in the client. */
+function deviceRig(platform: DevicePlatform, adapterState: AdapterState = AdapterState.on) {
+  const radio = new SimulatedRadio({ world: [SPEC], adapterState });
+  const plugin = pluginOverRadio(radio);
+  BleClient.install(createDeviceBackend({ plugin, platform }));
+  return { radio, plugin };
+}
+
+/** Lets the simulated time run until the request settles. */
+async function settle<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(1_000);
+  return request;
+}
+
+describe('the device radio', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("hands the client's time-out to each plugin call that takes one", async () => {
+    const { plugin } = deviceRig('android');
+    const calls = {
+      connect: vi.spyOn(plugin, 'connect'),
+      startNotifications: vi.spyOn(plugin, 'startNotifications'),
+      write: vi.spyOn(plugin, 'write'),
+      writeWithoutResponse: vi.spyOn(plugin, 'writeWithoutResponse'),
+    };
+    const p = new Peripheral(ID);
+    await settle(p.connect({ timeoutMs: 12_000 }));
+    const services = await settle(p.discoverServices());
+    const rx = services.flatMap((s) => s.characteristics).find((c) => c.uuid.str === NUS_RX);
+    if (!rx) throw new Error('no writable characteristic');
+    await settle(rx.write(FRAME));
+    await settle(rx.write(FRAME, { withoutResponse: true, timeoutMs: 20_000 }));
+    expect({
+      connect: calls.connect.mock.calls.map((c) => c[2]),
+      startNotifications: calls.startNotifications.mock.calls.map((c) => c[4]),
+      write: calls.write.mock.calls.map((c) => c[4]),
+      writeWithoutResponse: calls.writeWithoutResponse.mock.calls.map((c) => c[4]),
+    }).toEqual({
+      connect: [{ timeout: 12_000 }],
+      startNotifications: [{ timeout: 15_000 }],
+      write: [{ timeout: 15_000 }],
+      writeWithoutResponse: [{ timeout: 20_000 }],
+    });
+  });
+
+  it.each<[DevicePlatform, AdapterState]>([
+    ['ios', AdapterState.off],
+    ['web', AdapterState.unavailable],
+  ])('on %s refuses to turn Bluetooth on, without asking the plugin', async (platform, state) => {
+    const { plugin } = deviceRig(platform, AdapterState.off);
+    const requestEnable = vi.spyOn(plugin, 'requestEnable');
+    const failure = BleClient.turnOn();
+    await expect(settle(failure)).rejects.toBeInstanceOf(BleClientError);
+    await expect(failure).rejects.toThrow('Turning Bluetooth on is not available on this platform');
+    expect(requestEnable).not.toHaveBeenCalled();
+    expect(await firstValueFrom(BleClient.adapterState)).toBe(state);
+  });
+
+  it('on the web refuses to read the signal strength, without asking the plugin', async () => {
+    const { plugin } = deviceRig('web');
+    const readRssi = vi.spyOn(plugin, 'readRssi');
+    const p = new Peripheral(ID);
+    await settle(p.connect());
+    const failure = p.readRssi();
+    await expect(settle(failure)).rejects.toBeInstanceOf(BleClientError);
+    await expect(failure).rejects.toThrow(
+      'Reading the signal strength is not available on this platform',
+    );
+    expect(readRssi).not.toHaveBeenCalled();
+  });
+});
