@@ -74,10 +74,19 @@ async function heapMb(cdp) {
   return used / 2 ** 20;
 }
 
-async function frameTimes(page, ms, scrolling) {
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** rAF deltas over a window, and the share of it the main thread was busy. */
+async function frameTimes(page, cdp, ms, scrolling) {
+  const busyBefore = await taskSeconds(cdp);
   await page.evaluate((s) => window.__bench.startFrames(s), scrolling);
   await sleep(ms);
-  return page.evaluate(() => window.__bench.stopFrames());
+  const deltas = await page.evaluate(() => window.__bench.stopFrames());
+  const busy = ((await taskSeconds(cdp)) - busyBefore) / (ms / 1000);
+  return { ...stats(deltas), busy, missed: deltas.filter((d) => d > budgetMs * 1.5).length };
 }
 
 /** Presses keys in the search box; each one changes the count line or the list. */
@@ -123,18 +132,20 @@ async function run(browser, origin, count) {
   const scanStart = Date.now();
   await sleep(Math.max(0, 5000 - (Date.now() - scanStart)));
   const heap5 = await heapMb(cdp);
-  const idle = stats(await frameTimes(page, 5000, false));
-  const scroll = stats(await frameTimes(page, 5000, true));
+  const idle = await frameTimes(page, cdp, 5000, false);
+  const scroll = await frameTimes(page, cdp, 5000, true);
   const search = stats(await searchLatencies(page));
+  await sleep(Math.max(0, (heapSeconds * 1000) / 2 - (Date.now() - scanStart)));
+  const heapMid = await heapMb(cdp);
   await sleep(Math.max(0, heapSeconds * 1000 - (Date.now() - scanStart)));
   const heapLate = await heapMb(cdp);
   const restarts = await page.evaluate(() => window.__bench.restarts);
   await context.close();
-  return { count, firstTileMs, idle, scroll, search, heap5, heapLate, restarts };
+  return { count, firstTileMs, idle, scroll, search, heap5, heapMid, heapLate, restarts };
 }
 
 function print(r) {
-  const f = (n) => n.toFixed(1);
+  const f = (n, digits = 1) => n.toFixed(digits);
   const ratio = (n) => (n / budgetMs).toFixed(2);
   console.log(`\n${r.count} advertisers`);
   console.log(`  first tile on screen        ${f(r.firstTileMs)} ms after navigation start`);
@@ -143,14 +154,19 @@ function print(r) {
     ['frames, list scrolling', r.scroll],
   ]) {
     console.log(
-      `  ${label.padEnd(27)} median ${f(s.median)} ms (${ratio(s.median)}x), p95 ${f(s.p95)} ms (${ratio(s.p95)}x), max ${f(s.max)} ms, ${s.count} frames`,
+      `  ${label.padEnd(27)} median ${f(s.median, 2)} ms (${ratio(s.median)}x), ` +
+        `p95 ${f(s.p95, 2)} ms (${ratio(s.p95)}x), max ${f(s.max)} ms, ` +
+        `${s.missed}/${s.count} frames late, main thread busy ${f(s.busy * 100, 0)} %`,
     );
   }
   console.log(
-    `  search keystroke → list     median ${f(r.search.median)} ms, p95 ${f(r.search.p95)} ms, max ${f(r.search.max)} ms`,
+    `  search keystroke → list     median ${f(r.search.median)} ms, ` +
+      `p95 ${f(r.search.p95)} ms, max ${f(r.search.max)} ms`,
   );
   console.log(
-    `  JS heap after GC            ${f(r.heap5)} MB at 5 s, ${f(r.heapLate)} MB at ${heapSeconds} s (${r.heapLate >= r.heap5 ? '+' : ''}${f(r.heapLate - r.heap5)} MB), scan restarted ${r.restarts}x`,
+    `  JS heap after GC            ${f(r.heap5)} MB at 5 s, ${f(r.heapMid)} MB at ${heapSeconds / 2} s, ` +
+      `${f(r.heapLate)} MB at ${heapSeconds} s ` +
+      `(${r.heapLate >= r.heap5 ? '+' : ''}${f(r.heapLate - r.heap5)} MB), scan restarted ${r.restarts}x`,
   );
 }
 

@@ -71,6 +71,21 @@ describe('usePullToRefresh', () => {
     expect(indicator()).toBeNull();
   });
 
+  it('the click that ends a mouse pull reaches nothing below', () => {
+    const clicked = vi.fn();
+    render(
+      <div onClick={clicked}>
+        <List onRefresh={vi.fn()} />
+      </div>,
+    );
+    mousePull(200);
+    fireEvent.click(list());
+    expect(clicked).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(list());
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+
   it('a second pull while the indicator shows does nothing more', () => {
     const onRefresh = vi.fn();
     render(<List onRefresh={onRefresh} />);

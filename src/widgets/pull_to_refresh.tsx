@@ -83,6 +83,7 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
       const onUp = () => {
         window.removeEventListener('mousemove', onMove);
         window.removeEventListener('mouseup', onUp);
+        if (pullRef.current > 0) swallowNextClick();
         end();
       };
       window.addEventListener('mousemove', onMove);
@@ -101,6 +102,17 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefresh {
       onMouseDown,
     },
   };
+}
+
+/** The click that ends a mouse pull must not also open or toggle what it was released on. */
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  // No click follows when the button was released elsewhere than it was pressed.
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /** A drag that starts on a field or a button is not a pull. */
