@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { installProbes } from './probes.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '100,500,2000,10000').split(',').map(Number);
@@ -45,18 +46,6 @@ async function startPreview(port) {
     });
   });
   return child;
-}
-
-function launchArgs() {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -173,8 +162,8 @@ function print(r) {
 const port = await freePort();
 const preview = await startPreview(port);
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: launchArgs(),
+  executablePath: process.env.CHROMIUM_PATH || findChromium() || undefined,
+  args: chromiumArgs(),
 });
 try {
   console.log(`scan bench: budget ${budgetMs} ms per frame, heap window ${heapSeconds} s`);
