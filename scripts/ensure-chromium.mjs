@@ -9,7 +9,9 @@ export function ensureChromium() {
   const root = process.getuid?.() === 0;
   if (root && existsSync('/usr/bin/apt-get')) {
     console.log('Installing Chromium from Debian…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+    // A freshly booted machine may still hold the package lock for a while.
+    const apt = 'apt-get -o DPkg::Lock::Timeout=300';
+    execSync(`${apt} update -qq && DEBIAN_FRONTEND=noninteractive ${apt} install -y -qq chromium`, {
       stdio: 'inherit',
       shell: '/bin/bash',
     });

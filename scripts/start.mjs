@@ -7,6 +7,8 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const port = process.env.PORT ?? '4173';
 const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort', '--host', 'localhost'], {
   stdio: ['ignore', 'pipe', 'inherit'],
+  // Plain output, so that the address can be read whatever the terminal.
+  env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {

@@ -70,6 +70,7 @@ export function CorvaneApp(props: CorvaneAppProps): ReactNode {
     props.onRouter?.(router);
     return router;
   });
+  useEffect(() => () => _router.dispose(), [_router]);
   return (
     <BlocProvider type={ScanBloc} lazy={scanBloc}>
       <BlocProvider type={BluetoothAdapterBloc} lazy={adapterBloc}>

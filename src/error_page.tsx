@@ -2,6 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import { useAppLocalizations } from './l10n/app_localizations';
+import { ScanRoute } from './routes';
 
 /** A readable text of why a navigation failed, never an object dump. */
 export function describeNavigationError(error: unknown): string {
@@ -41,7 +42,7 @@ export function ErrorPage() {
       <Typography sx={{ fontSize: 14, textAlign: 'center', color: 'grey.600' }}>
         {l10n.lostRoute(location.pathname + location.search)}
       </Typography>
-      <Button variant="contained" onClick={() => void navigate('/', { replace: true })}>
+      <Button variant="contained" onClick={() => new ScanRoute().go(navigate)}>
         {l10n.backButton}
       </Button>
     </Box>

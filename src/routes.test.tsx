@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { act, screen } from '@testing-library/react';
 import { AdapterState } from './ble';
+import { SimulatedRadio } from './ble/simulated/radio';
 import { renderApp } from './test/render_app';
 import { BluetoothOffRoute, DeviceRoute, redirectRule } from './routes';
 
@@ -64,6 +65,10 @@ describe('route descriptors', () => {
     );
   });
 
+  it('reads the id whatever the case of the path', () => {
+    expect(DeviceRoute._fromState(state('/Device/AA%3ABB')).id).toBe('AA:BB');
+  });
+
   it('refuses a malformed percent escape with a readable error', () => {
     expect(() => DeviceRoute._fromState(state('/device/%E0%A4%A'))).toThrow(
       'Malformed device id "%E0%A4%A"',
@@ -87,10 +92,40 @@ describe('route descriptors', () => {
 });
 
 describe('router', () => {
-  it('shows the scan page first even when the adapter is off, then redirects at the next navigation', async () => {
-    const app = await renderApp({ location: '/' });
-    app.radio.setAdapterState(AdapterState.off);
+  it.each([
+    ['off', '/', '/bluetooth-off', 'Bluetooth Adapter is off'],
+    ['off', '/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF', '/bluetooth-off', 'Bluetooth Adapter is off'],
+    ['off', '/bluetooth-off?adapter-state=turning-on', '/bluetooth-off', 'Bluetooth Adapter is turning on'],
+    ['off', '/bluetooth-off?adapter-state=bogus', '/bluetooth-off', 'Bluetooth Adapter is off'],
+    ['off', '/bluetooth-off', '/bluetooth-off', 'Bluetooth Adapter is off'],
+    ['on', '/bluetooth-off?adapter-state=off', '/', 'Find Devices'],
+    ['unauthorized', '/bluetooth-off', '/', 'Find Devices'],
+    ['turningOff', '/bluetooth-off?adapter-state=turning-on', '/', 'Find Devices'],
+  ] as const)(
+    'adapter %s, going to %s, lands on %s showing "%s"',
+    async (adapter, location, landing, text) => {
+      const app = await renderApp({ location: '/foo' });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      app.radio.setAdapterState(AdapterState[adapter]);
+      await act(async () => {});
+      await act(async () => {
+        await app.router.navigate(location); // a push: the redirect must still replace
+      });
+      expect(app.router.state.location.pathname).toBe(landing);
+      if (landing !== new URL(location, 'http://x').pathname) {
+        expect(app.router.state.historyAction).toBe('REPLACE');
+      }
+      expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('shows the scan page first when started with the adapter off, then redirects at the next navigation', async () => {
+    const app = await renderApp({
+      location: '/',
+      radio: new SimulatedRadio({ adapterState: AdapterState.off }),
+    });
     expect(await screen.findByRole('heading', { name: 'Find Devices' })).toBeInTheDocument();
+    expect(app.router.state.location.pathname).toBe('/');
     await act(async () => {});
     await app.go('/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF');
     expect(app.router.state.location.pathname).toBe('/bluetooth-off');

@@ -3,7 +3,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   Outlet,
-  redirect,
+  replace,
   useLoaderData,
   type LoaderFunctionArgs,
   type NavigateFunction,
@@ -66,7 +66,7 @@ export class DeviceRoute {
    * parameter, so an id that itself holds "%" survives the round trip.
    */
   static _fromState(state: RouterState): DeviceRoute {
-    const raw = state.url.pathname.replace(/^\/device\//, '').replace(/\/$/, '');
+    const raw = state.url.pathname.replace(/^\/device\//i, '').replace(/\/$/, '');
     try {
       return new DeviceRoute(decodeURIComponent(raw));
     } catch {
@@ -172,7 +172,8 @@ export function createAppRouter(options: AppRouterOptions) {
       loader: ({ request }: LoaderFunctionArgs) => {
         const state = options.adapterBloc.get().state.adapterState;
         const target = redirectRule(state, new URL(request.url).pathname);
-        return target === null ? null : redirect(target);
+        // The redirect replaces the location too: there is no page to go back to.
+        return target === null ? null : replace(target);
       },
       // Unknown locations still go through the redirect rule above before they fail.
       children: [...$appRoutes, { path: '*', loader: noRouteFor, element: null }],

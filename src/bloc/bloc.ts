@@ -3,9 +3,8 @@ import { valueEquals } from './equality';
 
 export type Emitter<S> = (state: S) => void;
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
-// Constructors of any signature: events are matched by class.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventType<E> = abstract new (...args: any[]) => E;
+/** An event class, whatever its constructor takes: events are matched by class. */
+export type EventType<E> = abstract new (...args: never[]) => E;
 
 type ErrorReporter = (blocName: string, error: unknown) => void;
 

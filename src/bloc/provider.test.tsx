@@ -71,7 +71,7 @@ describe('BlocProvider', () => {
     expect(bloc?.isClosed).toBe(true);
   });
 
-  it('re-renders views on each new state and finds the nearest provider', async () => {
+  it('re-renders views on each new state', async () => {
     render(
       <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
         <Count />
@@ -82,6 +82,24 @@ describe('BlocProvider', () => {
     await act(async () => screen.getByText('inc').click());
     expect(screen.getByText('count 1')).toBeInTheDocument();
     expect(created).toBe(1);
+  });
+
+  it('looks up the nearest provider of the type, passing others by', async () => {
+    class OtherBloc extends CounterBloc {}
+    render(
+      <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
+        <Count />
+        <BlocProvider type={OtherBloc} create={() => new OtherBloc()}>
+          <BlocProvider type={CounterBloc} create={() => new CounterBloc()}>
+            <Count />
+            <Button />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    await act(async () => screen.getByText('inc').click());
+    expect(screen.getByText('count 0')).toBeInTheDocument();
+    expect(screen.getByText('count 1')).toBeInTheDocument();
   });
 
   it('throws a clear error when nothing provides the controller', () => {

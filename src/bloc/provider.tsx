@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,8 +12,7 @@ import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BlocType<B> = abstract new (...args: any[]) => B;
+export type BlocType<B> = abstract new (...args: never[]) => B;
 // Read from `state`: matching Bloc<object, infer S> gives never, as handlers take events contravariantly.
 type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
@@ -116,7 +116,8 @@ export function BlocListener<B extends AnyBloc>(props: {
   useEffect(() => {
     latest.current = props;
   });
-  useEffect(() => {
+  // A layout effect subscribes before any later microtask can emit, so no state is missed.
+  useLayoutEffect(() => {
     let previous = bloc.state as StateOf<B>;
     const sub = bloc.stream.subscribe((next) => {
       const state = next as StateOf<B>;
