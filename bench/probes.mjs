@@ -56,17 +56,38 @@ export function installProbes() {
     return deltas;
   };
 
-  // From a key press in the search box to the next frame after the page changed.
+  // From a key press in the search box to the next frame after the list shows the new text's
+  // matches. Any DOM change is not enough: a scan batch re-renders the list with the old text.
   bench.armKeystroke = () => {
     bench.keystrokeMs = null;
     bench._keydownAt = null;
   };
+  const titles = () =>
+    [...document.querySelectorAll('[data-testid="scan-result-tile"]')].map((tile) =>
+      (tile.querySelector('p')?.textContent ?? '').toLowerCase(),
+    );
+  /** Whether the list on screen is the one of `query`, and no longer the one of `before`. */
+  const listShows = (query, before) => {
+    const counted = document.querySelector('[data-testid="scan-count"]') !== null;
+    const shown = titles();
+    if (query === '') return !counted && shown.length > 0;
+    if (shown.length === 0) return !counted;
+    if (!counted || !shown.every((t) => t.includes(query))) return false;
+    // A shorter text lists more: some card must not match the text before.
+    const widened = before !== '' && before !== query && before.includes(query);
+    return !widened || shown.some((t) => !t.includes(before));
+  };
   document.addEventListener(
     'keydown',
-    () => {
+    (event) => {
+      const field = event.target;
+      if (!(field instanceof HTMLInputElement)) return;
+      const before = field.value.toLowerCase();
       bench._keydownAt = performance.now();
       const started = bench._keydownAt;
       const observer = new MutationObserver(() => {
+        const query = field.value.toLowerCase();
+        if (query === before || !listShows(query, before)) return;
         observer.disconnect();
         requestAnimationFrame(() => {
           if (bench._keydownAt === started) bench.keystrokeMs = performance.now() - started;

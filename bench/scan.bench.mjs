@@ -10,6 +10,8 @@ import { installProbes } from './probes.mjs';
 const sizes = (process.env.BENCH_SIZES ?? '100,500,2000,10000').split(',').map(Number);
 const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 const budgetMs = 16.7;
+// The whole list is reported this often, as a phone's scanner batches its results.
+const reportMs = 100;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -114,7 +116,7 @@ async function run(browser, origin, count) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${origin}/?radio=simulated&world=crowd&count=${count}`);
+  await page.goto(`${origin}/?radio=simulated&world=crowd&count=${count}&reportMs=${reportMs}`);
   const firstTileMs = await page
     .waitForFunction(() => window.__bench.firstTileMs)
     .then((h) => h.jsonValue());
@@ -166,7 +168,10 @@ const browser = await chromium.launch({
   args: chromiumArgs(),
 });
 try {
-  console.log(`scan bench: budget ${budgetMs} ms per frame, heap window ${heapSeconds} s`);
+  console.log(
+    `scan bench: budget ${budgetMs} ms per frame, heap window ${heapSeconds} s, ` +
+      `simulated radio reports every ${reportMs} ms`,
+  );
   for (const count of sizes) print(await run(browser, `http://localhost:${port}`, count));
 } finally {
   await browser.close();

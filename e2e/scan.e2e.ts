@@ -15,12 +15,16 @@ const NAMED = [
 interface Simulator {
   peripheral(id: string): { connected: boolean } | null;
   disconnectFromPeer(id: string): void;
+  removePeripheral(id: string): void;
 }
 type SimWindow = { corvaneSimulator: Simulator };
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');
 const tileOf = (page: Page, name: string) => tiles(page).filter({ hasText: name });
 const search = (page: Page) => page.getByRole('textbox');
+/** A card's CONNECT / OPEN button (its other button expands it). */
+const linkButton = (page: Page, name: string) =>
+  tileOf(page, name).getByRole('button', { name: /^(CONNECT|OPEN|CONNECTER|OUVRIR)$/ });
 
 async function open(page: Page): Promise<void> {
   await page.goto('/?radio=simulated');
@@ -68,6 +72,28 @@ test.describe('scan screen', () => {
     await expect(tiles(page)).toHaveCount(NAMED.length);
   });
 
+  test('typing in the middle of the search text leaves the cursor there', async ({ page }) => {
+    await open(page);
+    await search(page).fill('Rdvt');
+    await search(page).press('ArrowLeft');
+    await search(page).press('ArrowLeft');
+    await page.keyboard.type('Z');
+    await expect(search(page)).toHaveValue('RdZvt');
+    await page.keyboard.type('Y');
+    await expect(search(page)).toHaveValue('RdZYvt');
+    expect(await search(page).evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(4);
+  });
+
+  test('a card expands from the keyboard', async ({ page }) => {
+    await open(page);
+    const expand = tileOf(page, 'Rich-Advert').getByRole('button', { name: /^Rich-Advert/ });
+    await expect(expand).toHaveAttribute('aria-expanded', 'false');
+    await expand.focus();
+    await page.keyboard.press('Enter');
+    await expect(expand).toHaveAttribute('aria-expanded', 'true');
+    await expect(tileOf(page, 'Rich-Advert').getByText('Data 1: 4C 00 02 15')).toBeVisible();
+  });
+
   test('in French the count line and buttons speak French', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'fr-FR' });
     const page = await context.newPage();
@@ -76,7 +102,7 @@ test.describe('scan screen', () => {
     await expect(page.getByText('3 appareils trouvés')).toBeVisible();
     await search(page).fill('quick');
     await expect(page.getByText('1 appareil trouvé')).toBeVisible();
-    await expect(tileOf(page, 'Quick-Beacon').getByRole('button')).toHaveText('CONNECTER');
+    await expect(linkButton(page, 'Quick-Beacon')).toHaveText('CONNECTER');
     await context.close();
   });
 
@@ -89,16 +115,23 @@ test.describe('scan screen', () => {
     await expect(page.getByRole('button', { name: 'SCAN' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(NAMED.length);
+    // Gone from the air, but its card stays until a new scan empties the list.
+    await page.evaluate(
+      (id) => (window as unknown as SimWindow).corvaneSimulator.removePeripheral(id),
+      DEMO,
+    );
+    await expect(tileOf(page, 'Corvane-Demo')).toHaveCount(1);
     await pullDown(page);
     await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
-    await expect(tiles(page)).toHaveCount(NAMED.length);
+    await expect(tiles(page)).toHaveCount(NAMED.length - 1);
+    await expect(tileOf(page, 'Corvane-Demo')).toHaveCount(0);
   });
 
   test('a card reads CONNECT, opens its device page, and reads OPEN while connected', async ({
     page,
   }) => {
     await open(page);
-    const button = tileOf(page, 'Corvane-Demo').getByRole('button');
+    const button = linkButton(page, 'Corvane-Demo');
     await expect(button).toHaveText('CONNECT');
     await button.click();
     await expect(page).toHaveURL(/\/device\/C0%3AFF%3AEE%3A00%3A00%3A01$/);
@@ -123,7 +156,7 @@ test.describe('scan screen', () => {
 
   test('a card of a peripheral that is not connectable cannot be opened', async ({ page }) => {
     await open(page);
-    await expect(tileOf(page, 'Locked-Tag').getByRole('button')).toBeDisabled();
+    await expect(linkButton(page, 'Locked-Tag')).toBeDisabled();
   });
 
   test('a card expands to its advertisement', async ({ page }) => {
@@ -144,7 +177,7 @@ test.describe('scan screen', () => {
     test(`layout at ${width} pixels wide`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
       await open(page);
-      const button = tileOf(page, 'Corvane-Demo').getByRole('button');
+      const button = linkButton(page, 'Corvane-Demo');
       const [minWidth, minHeight, font] = size.tileButton;
       await expect(button).toHaveCSS('min-width', `${minWidth}px`);
       await expect(button).toHaveCSS('min-height', `${minHeight}px`);

@@ -1,4 +1,6 @@
-import { chooseRadioFor } from './radio_choice';
+import { filter, skip } from 'rxjs';
+import { BleClient } from './ble';
+import { chooseRadioFor, installRadio } from './radio_choice';
 
 describe('chooseRadioFor', () => {
   it.each([
@@ -7,11 +9,53 @@ describe('chooseRadioFor', () => {
     ['?radio=simulated', true, { kind: 'simulated', world: 'demo' }],
     ['?radio=device', false, { kind: 'device' }],
     ['?radio=bogus', false, { kind: 'simulated', world: 'demo' }],
-    ['?radio=simulated&world=crowd&count=2000', true, { kind: 'simulated', world: 'crowd', count: 2000 }],
+    [
+      '?radio=simulated&world=crowd&count=2000',
+      true,
+      { kind: 'simulated', world: 'crowd', count: 2000 },
+    ],
     ['?world=crowd', false, { kind: 'simulated', world: 'crowd', count: 500 }],
     ['?world=crowd&count=-3', false, { kind: 'simulated', world: 'crowd', count: 500 }],
     ['?world=crowd&count=999999', false, { kind: 'simulated', world: 'crowd', count: 20000 }],
+    [
+      '?radio=simulated&world=crowd&count=2000&reportMs=100',
+      true,
+      { kind: 'simulated', world: 'crowd', count: 2000, reportIntervalMs: 100 },
+    ],
+    ['?reportMs=250', false, { kind: 'simulated', world: 'demo', reportIntervalMs: 250 }],
+    ['?reportMs=0', false, { kind: 'simulated', world: 'demo' }],
+    ['?reportMs=soon', false, { kind: 'simulated', world: 'demo' }],
+    ['?radio=device&reportMs=100', false, { kind: 'device' }],
   ])('%s (device radio present: %s)', (search, hasDevice, expected) => {
     expect(chooseRadioFor(search, hasDevice)).toEqual(expected);
+  });
+});
+
+describe('installRadio', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    await BleClient.stopScan();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['?radio=simulated', 50],
+    ['?radio=simulated&reportMs=100', 100],
+  ])('%s: a running scan reports every %i ms', async (search, everyMs) => {
+    installRadio(search);
+    const at: number[] = [];
+    const sub = BleClient.scanResults
+      .pipe(
+        skip(1),
+        filter((list) => list.length > 0),
+      )
+      .subscribe(() => at.push(Date.now()));
+    const begun = Date.now();
+    await BleClient.startScan({});
+    await vi.advanceTimersByTimeAsync(1000);
+    sub.unsubscribe();
+    const offsets = at.map((t) => t - begun);
+    expect(offsets[0]).toBe(everyMs);
+    expect(offsets.filter((t) => t % everyMs !== 0)).toEqual([]);
   });
 });

@@ -18,10 +18,18 @@ export interface RadioChoice {
   world?: 'demo' | 'crowd';
   count?: number;
   adapterState?: AdapterState;
+  /** How often the simulated radio reports while scanning (`?reportMs=`); its default if absent. */
+  reportIntervalMs?: number;
 }
 
 const DEFAULT_CROWD = 500;
 const MAX_CROWD = 20_000;
+const MAX_REPORT_MS = 10_000;
+
+function positiveInt(text: string | null): number | null {
+  const parsed = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : null;
+}
 
 /** `?radio=` decides; otherwise a phone or a browser with Web Bluetooth gets the device radio. */
 export function chooseRadioFor(search: string, hasDeviceRadio: boolean): RadioChoice {
@@ -31,9 +39,11 @@ export function chooseRadioFor(search: string, hasDeviceRadio: boolean): RadioCh
     asked === 'simulated' || asked === 'device' ? asked : hasDeviceRadio ? 'device' : 'simulated';
   if (kind === 'device') return { kind };
   const world = params.get('world') === 'crowd' ? 'crowd' : 'demo';
-  const parsed = Number.parseInt(params.get('count') ?? '', 10);
-  const count = Number.isFinite(parsed) && parsed > 0 ? Math.min(parsed, MAX_CROWD) : DEFAULT_CROWD;
-  return world === 'crowd' ? { kind, world, count } : { kind, world };
+  const count = Math.min(positiveInt(params.get('count')) ?? DEFAULT_CROWD, MAX_CROWD);
+  const reportMs = positiveInt(params.get('reportMs'));
+  const choice: RadioChoice = world === 'crowd' ? { kind, world, count } : { kind, world };
+  if (reportMs !== null) choice.reportIntervalMs = Math.min(reportMs, MAX_REPORT_MS);
+  return choice;
 }
 
 /** Installs the backend the start URL asks for; the only place that picks one. */
@@ -46,7 +56,7 @@ export function installRadio(search: string): RadioChoice {
     return choice;
   }
   const world = choice.world === 'crowd' ? crowdWorld(choice.count ?? DEFAULT_CROWD) : demoWorld();
-  const radio = new SimulatedRadio({ world });
+  const radio = new SimulatedRadio({ world, reportIntervalMs: choice.reportIntervalMs });
   BleClient.install(radio);
   window.corvaneSimulator = radio.controlObject();
   return choice;

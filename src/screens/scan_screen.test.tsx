@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Peripheral } from '../ble';
+import { BleClient, Peripheral } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { demoWorld, DEMO_IDS, type SimPeripheralSpec } from '../ble/simulated/world';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { renderApp } from '../test/render_app';
+import { setWidth } from '../test/window';
 
 const NAMED = [
   'Corvane-Demo',
@@ -16,11 +17,6 @@ const NAMED = [
   'Broken-GATT',
   'Stubborn-Lock',
 ];
-
-function setWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
 
 async function showScreen(world: SimPeripheralSpec[] = demoWorld(), languages = ['en-US']) {
   const app = await renderApp({ radio: new SimulatedRadio({ world }), languages });
@@ -36,12 +32,25 @@ const titles = () =>
 const search = () => screen.getByRole('textbox', { name: 'Search devices...' });
 const cardOf = (name: string) =>
   screen.getByText(name).closest<HTMLElement>('[data-testid="scan-result-tile"]')!;
+const linkButton = (name: string) =>
+  within(cardOf(name)).getByRole('button', { name: /^(CONNECT|OPEN)$/ });
+/** Resolves after `count` frames have been drawn. */
+const frames = async (count: number) => {
+  for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+};
 
 beforeEach(() => {
   // jsdom lays nothing out: give the list a viewport so the virtualizer mounts the cards.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
 });
-afterEach(() => setWidth(1024));
+afterEach(async () => {
+  // Nothing may render after the test: unmount and end the scan before restoring the width.
+  await act(async () => {
+    cleanup();
+    await BleClient.stopScan();
+  });
+  setWidth(1024);
+});
 
 describe('ScanScreen', () => {
   it('scans after its first frame and lists the named peripherals, once each', async () => {
@@ -82,6 +91,16 @@ describe('ScanScreen', () => {
     },
   );
 
+  it('typing in the middle of the text leaves the cursor after the typed letter', async () => {
+    await showScreen();
+    const field = search();
+    await userEvent.type(field, 'Rdvt');
+    (field as HTMLInputElement).setSelectionRange(2, 2);
+    await userEvent.type(field, 'Z', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(field).toHaveValue('RdZvt');
+    expect((field as HTMLInputElement).selectionStart).toBe(3);
+  });
+
   it('a search that matches nothing shows the empty block and keeps the field', async () => {
     await showScreen();
     await userEvent.type(search(), 'zz');
@@ -94,13 +113,11 @@ describe('ScanScreen', () => {
     await showScreen();
     await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
     await act(() => new Peripheral(DEMO_IDS.stubborn).connect({ mtu: null }));
-    await waitFor(() =>
-      expect(within(cardOf('Stubborn-Lock')).getByRole('button')).toHaveTextContent('OPEN'),
-    );
+    await waitFor(() => expect(linkButton('Stubborn-Lock')).toHaveTextContent('OPEN'));
     await userEvent.type(search(), 'ck');
     await waitFor(() => expect(titles()).toHaveLength(3));
-    expect(within(cardOf('Stubborn-Lock')).getByRole('button')).toHaveTextContent('OPEN');
-    expect(within(cardOf('Quick-Beacon')).getByRole('button')).toHaveTextContent('CONNECT');
+    expect(linkButton('Stubborn-Lock')).toHaveTextContent('OPEN');
+    expect(linkButton('Quick-Beacon')).toHaveTextContent('CONNECT');
   });
 
   it('a pull-down while not scanning starts a scan', async () => {
@@ -121,7 +138,8 @@ describe('ScanScreen', () => {
     await app.go('/device/x');
     await app.go('/');
     await screen.findByRole('button', { name: 'STOP' });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The start would come after the first frame has been drawn: wait past it.
+    await frames(3);
     expect(search()).toHaveValue('rich');
     expect(starts).not.toHaveBeenCalled();
   });

@@ -1,5 +1,4 @@
 import { Box, Typography } from '@mui/material';
-import { useState } from 'react';
 import { useBloc } from '../bloc';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { SnackbarContext, SnackbarHost } from '../utils/snackbar';
@@ -16,8 +15,8 @@ const logo = `${import.meta.env.BASE_URL}icon/logo_vellomar.png`;
  * peripherals found, searches them, and scans again on demand.
  */
 export function ScanScreen() {
-  // Looked up once per initialisation; the first lookup of the run creates the controller.
-  const [scanBloc] = useState(useBloc(ScanBloc));
+  // The first lookup of the run creates the controller.
+  const scanBloc = useBloc(ScanBloc);
   useAfterFirstFrame(() => {
     if (!scanBloc.state.isScanning) scanBloc.add(new StartScan());
   });

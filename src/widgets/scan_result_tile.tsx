@@ -1,7 +1,7 @@
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Box, Button, Card, Collapse, Typography } from '@mui/material';
-import { memo, useState, type ReactNode } from 'react';
+import { Box, Button, Card, Collapse, IconButton, Typography } from '@mui/material';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import { BlocProvider, useBlocState } from '../bloc';
 import { LinkState, type ScanRecord } from '../ble';
@@ -49,7 +49,9 @@ function ScanResultCard(props: { result: ScanRecord }) {
   const connected = useBlocState(ScanResultBloc, (s) => s.connectionState === LinkState.connected);
   const [expanded, setExpanded] = useState(false);
   const { narrow } = sizeClass(width);
+  const titleId = useId();
   const open = () => _navigateToDeviceScreen(navigate, props.result);
+  const toggle = () => setExpanded((e) => !e);
   return (
     <Card
       elevation={0}
@@ -62,9 +64,10 @@ function ScanResultCard(props: { result: ScanRecord }) {
         boxShadow: `0 1px ${narrow ? 2 : 4}px 0 #0000001A`,
       }}
     >
+      {/* A tap anywhere on the header toggles; keyboards and screen readers use the button. */}
       <Box
-        aria-expanded={expanded}
-        onClick={() => setExpanded((e) => !e)}
+        data-testid="scan-result-header"
+        onClick={toggle}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -74,16 +77,9 @@ function ScanResultCard(props: { result: ScanRecord }) {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {_buildHeader(width, connected, props.result, l10n, open)}
+          {_buildHeader(width, connected, props.result, l10n, open, titleId)}
         </Box>
-        <ExpandMoreIcon
-          sx={{
-            color: grey,
-            ml: 1,
-            transition: 'transform 150ms',
-            transform: expanded ? 'rotate(180deg)' : 'none',
-          }}
-        />
+        {_buildExpandButton(expanded, titleId, toggle)}
       </Box>
       <Collapse in={expanded} unmountOnExit>
         <Box sx={{ pb: `${narrow ? 8 : 12}px` }}>
@@ -94,12 +90,32 @@ function ScanResultCard(props: { result: ScanRecord }) {
   );
 }
 
+function _buildExpandButton(expanded: boolean, titleId: string, toggle: () => void): ReactNode {
+  return (
+    <IconButton
+      aria-expanded={expanded}
+      aria-labelledby={titleId}
+      size="small"
+      onClick={(e) => {
+        e.stopPropagation();
+        toggle();
+      }}
+      sx={{ ml: 1, color: grey }}
+    >
+      <ExpandMoreIcon
+        sx={{ transition: 'transform 150ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
+      />
+    </IconButton>
+  );
+}
+
 function _buildHeader(
   width: number,
   connected: boolean,
   result: ScanRecord,
   l10n: AppLocalizations,
   open: () => void,
+  titleId: string,
 ): ReactNode {
   const { compact, narrow } = sizeClass(width);
   const icon = <BluetoothIcon sx={{ color: blue, fontSize: narrow ? 24 : 28, flexShrink: 0 }} />;
@@ -109,7 +125,7 @@ function _buildHeader(
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {icon}
-          {_buildTitle(width, result)}
+          {_buildTitle(width, result, titleId)}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '8px' }}>{button}</Box>
       </Box>
@@ -118,17 +134,19 @@ function _buildHeader(
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '12px' }}>
       {icon}
-      {_buildTitle(width, result)}
+      {_buildTitle(width, result, titleId)}
       {button}
     </Box>
   );
 }
 
-function _buildTitle(width: number, result: ScanRecord): ReactNode {
+function _buildTitle(width: number, result: ScanRecord, titleId: string): ReactNode {
   const { narrow } = sizeClass(width);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
+    // Names the expand button too: the name, then the remote id, which is never empty.
     <Box
+      id={titleId}
       sx={{
         flex: 1,
         minWidth: 0,

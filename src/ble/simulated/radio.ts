@@ -19,6 +19,8 @@ export interface SimulatedRadioOptions {
   adapterState?: AdapterState;
   world?: SimPeripheralSpec[];
   turnOnAnswer?: SimTurnOnAnswer;
+  /** How often a running scan hands over its batch of advertisements; default 50 ms. */
+  reportIntervalMs?: number;
 }
 
 /** An in-memory radio: scripted adapter and peripherals, under real or fake timers. */
@@ -36,7 +38,7 @@ export class SimulatedRadio implements BleBackend {
   constructor(options: SimulatedRadioOptions = {}) {
     this._adapter = new BehaviorSubject<AdapterState>(options.adapterState ?? AdapterState.on);
     this._turnOn = new SimTurnOn(this._adapter, options.turnOnAnswer ?? 'accept');
-    this._scan = new SimScan(() => this._peripherals.values());
+    this._scan = new SimScan(() => this._peripherals.values(), options.reportIntervalMs);
     this._gatt = new SimGatt({
       find: (id) => this._peripherals.get(id),
       isOn: () => this._adapter.value === AdapterState.on,

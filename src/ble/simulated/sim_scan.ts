@@ -1,7 +1,7 @@
 import type { BackendScanRecord, ScanHandlers } from '../backend';
 import type { SimPeripheral } from './sim_peripheral';
 
-/** The radio gathers advertisements and hands them over in batches at this rate. */
+/** By default the radio gathers advertisements and hands them over in batches this often. */
 const TICK_MS = 50;
 
 /** The simulated scanner: each peripheral advertises at its own interval while a scan runs. */
@@ -11,14 +11,17 @@ export class SimScan {
   private _elapsed = 0;
   private readonly _due = new Map<string, number>();
 
-  constructor(private readonly _peripherals: () => Iterable<SimPeripheral>) {}
+  constructor(
+    private readonly _peripherals: () => Iterable<SimPeripheral>,
+    private readonly _tickMs: number = TICK_MS,
+  ) {}
 
   start(handlers: ScanHandlers): void {
     this.stop();
     this._handlers = handlers;
     this._elapsed = 0;
     this._due.clear();
-    this._timer = setInterval(() => this._tick(), TICK_MS);
+    this._timer = setInterval(() => this._tick(), this._tickMs);
   }
 
   stop(): void {
@@ -35,7 +38,7 @@ export class SimScan {
   }
 
   private _tick(): void {
-    this._elapsed += TICK_MS;
+    this._elapsed += this._tickMs;
     const batch: BackendScanRecord[] = [];
     for (const p of this._peripherals()) {
       const due = this._due.get(p.id) ?? 0;

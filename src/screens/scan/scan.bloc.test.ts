@@ -1,3 +1,4 @@
+import { first } from 'rxjs';
 import { AdapterState, BleClient } from '../../ble';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import type { SimPeripheralSpec } from '../../ble/simulated/world';
@@ -147,6 +148,37 @@ describe('ScanBloc', () => {
     expect(starts).toHaveBeenCalledTimes(2);
     expect(bloc.state.isScanning).toBe(true);
     expect(BleClient.isScanningNow).toBe(true);
+  });
+
+  it('STOP then SCAN pressed at once ends with the new scan running', async () => {
+    const { bloc, radio, starts } = await scanned();
+    const stops = vi.spyOn(radio, 'stopScan');
+    bloc.add(new StopScan());
+    bloc.add(new StartScan());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stops).toHaveBeenCalledTimes(1);
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(BleClient.isScanningNow).toBe(true);
+    expect(describeState(bloc.state)).toBe('ScanUpdated(2, true, "")');
+    // It is a scan of its own: it ends 8 s after it began, and nothing starts another.
+    await vi.advanceTimersByTimeAsync(7100);
+    expect(bloc.state.isScanning).toBe(false);
+    expect(starts).toHaveBeenCalledTimes(2);
+  });
+
+  it('a start requested as the 8-second time-out reports the end keeps the new scan', async () => {
+    const { bloc, starts } = await scanned(0);
+    expect(BleClient.isScanningNow).toBe(true);
+    // Sent in the same turn as the time-out's report, which the controller also reacts to.
+    BleClient.isScanning
+      .pipe(first((scanning) => !scanning))
+      .subscribe(() => bloc.add(new StartScan()));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(starts).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(starts).toHaveBeenCalledTimes(2);
+    expect(BleClient.isScanningNow).toBe(true);
+    expect(describeState(bloc.state)).toBe('ScanUpdated(2, true, "")');
   });
 
   it('a scan started by someone else is taken over', async () => {

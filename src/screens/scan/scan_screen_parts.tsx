@@ -29,14 +29,20 @@ export function SearchBox(props: { compact: boolean; searchQuery: string }) {
   const bloc = useBloc(ScanBloc);
   const theme = useTheme();
   const [text, setText] = useState(searchQuery);
-  const [sent, setSent] = useState(searchQuery);
-  if (searchQuery !== sent) {
-    setSent(searchQuery);
-    setText(searchQuery);
+  // Follows the changes of the controller's text, never compares it with what was sent: the
+  // answer to a keystroke comes later, and going back to the older text meanwhile would move
+  // the cursor to the end. Texts still on their way are echoes, not changes.
+  const [seen, setSeen] = useState(searchQuery);
+  const [echoes, setEchoes] = useState<readonly string[]>([]);
+  if (searchQuery !== seen) {
+    setSeen(searchQuery);
+    const echo = echoes.indexOf(searchQuery);
+    setEchoes(echo < 0 ? [] : echoes.slice(echo + 1));
+    if (echo < 0 && searchQuery !== text) setText(searchQuery);
   }
   const change = (next: string) => {
     setText(next);
-    setSent(next);
+    setEchoes((sent) => [...sent, next]);
     bloc.add(new UpdateSearchQuery(next));
   };
   // The toolkit's own text for a clear button; its English pack is empty as English is built in.
@@ -80,7 +86,10 @@ export function SearchBox(props: { compact: boolean; searchQuery: string }) {
 export function CountLine(props: { count: number }) {
   const l10n = useAppLocalizations();
   return (
-    <Typography sx={{ color: grey, fontSize: 14, fontWeight: 500, px: '20px', py: '8px' }}>
+    <Typography
+      data-testid="scan-count"
+      sx={{ color: grey, fontSize: 14, fontWeight: 500, px: '20px', py: '8px' }}
+    >
       {l10n.devicesFound(props.count)}
     </Typography>
   );
@@ -155,14 +164,17 @@ function ScanProgress(props: { compact: boolean }) {
   );
 }
 
-/** Runs once after the first frame of a freshly initialised screen. */
+/** Runs once after the first frame of a freshly initialised screen has been drawn. */
 export function useAfterFirstFrame(callback: () => void): void {
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => latest.current());
+    // A frame callback runs before that frame is painted; the one of the next frame runs after.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => latest.current());
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
 }

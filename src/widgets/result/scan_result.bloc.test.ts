@@ -21,18 +21,17 @@ afterEach(() => vi.useRealTimers());
 
 describe('ScanResultBloc', () => {
   it('emits the last link state first, then each change, never a repeat', async () => {
-    const { radio, peripheral, seen } = setup();
+    const { radio, peripheral, bloc, seen } = setup();
     await vi.advanceTimersByTimeAsync(0);
     const connected = peripheral.connect({ mtu: null });
     await vi.advanceTimersByTimeAsync(500);
     await connected;
     radio.peripheral(ID).disconnectFromPeer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.filter((s) => s === 'connected' || s === 'disconnected')).toEqual([
-      'disconnected',
-      'connected',
-      'disconnected',
-    ]);
+    // Following again replays the last state, which is not news.
+    bloc.add(new SubscribeConnection());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['disconnected', 'connected', 'disconnected']);
   });
 
   it('stops following once closed, and leaves the link up', async () => {
