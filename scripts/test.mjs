@@ -8,6 +8,7 @@ process.env.CHROMIUM_PATH = ensureChromium();
 const steps = [
   ['type check', 'npx tsc -b'],
   ['lint', 'npx eslint .'],
+  ['format', 'npx prettier --check .'],
   ['unit and component tests', 'npx vitest run'],
   ['build', 'npx vite build --logLevel warn'],
   ['browser tests', 'npx playwright test'],

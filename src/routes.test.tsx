@@ -95,7 +95,12 @@ describe('router', () => {
   it.each([
     ['off', '/', '/bluetooth-off', 'Bluetooth Adapter is off'],
     ['off', '/device/AA%3ABB%3ACC%3ADD%3AEE%3AFF', '/bluetooth-off', 'Bluetooth Adapter is off'],
-    ['off', '/bluetooth-off?adapter-state=turning-on', '/bluetooth-off', 'Bluetooth Adapter is turning on'],
+    [
+      'off',
+      '/bluetooth-off?adapter-state=turning-on',
+      '/bluetooth-off',
+      'Bluetooth Adapter is turning on',
+    ],
     ['off', '/bluetooth-off?adapter-state=bogus', '/bluetooth-off', 'Bluetooth Adapter is off'],
     ['off', '/bluetooth-off', '/bluetooth-off', 'Bluetooth Adapter is off'],
     ['on', '/bluetooth-off?adapter-state=off', '/', 'Find Devices'],
@@ -153,7 +158,11 @@ describe('router', () => {
   it.each([
     ['/foo', 'Error: No route matches URL "/foo"', 'Cant find route /foo'],
     ['/foo?x=1', 'Error: No route matches URL "/foo"', 'Cant find route /foo?x=1'],
-    ['/device/%E0%A4%A', 'Error: Malformed device id "%E0%A4%A"', 'Cant find route /device/%E0%A4%A'],
+    [
+      '/device/%E0%A4%A',
+      'Error: Malformed device id "%E0%A4%A"',
+      'Cant find route /device/%E0%A4%A',
+    ],
   ])('shows the error page for %s, and Return leads to "/"', async (location, reason, lost) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,17 +1,49 @@
-import {
-  AppLocalizations,
-  lookupAppLocalizations,
-  resolveLanguage,
-} from './app_localizations';
+import { AppLocalizations, lookupAppLocalizations, resolveLanguage } from './app_localizations';
 
 const catalog = (language: string) => lookupAppLocalizations(new Intl.Locale(language));
 
 describe('devicesFound', () => {
   it.each([
-    [0, ['0 devices found', '0 Geräte gefunden', '0 dispositivos encontrados', '0 appareil trouvé', '0 dispositivo encontrado']],
-    [1, ['1 device found', '1 Gerät gefunden', '1 dispositivo encontrado', '1 appareil trouvé', '1 dispositivo encontrado']],
-    [2, ['2 devices found', '2 Geräte gefunden', '2 dispositivos encontrados', '2 appareils trouvés', '2 dispositivos encontrados']],
-    [1000000, ['1000000 devices found', '1000000 Geräte gefunden', '1000000 dispositivos encontrados', '1000000 appareils trouvés', '1000000 dispositivos encontrados']],
+    [
+      0,
+      [
+        '0 devices found',
+        '0 Geräte gefunden',
+        '0 dispositivos encontrados',
+        '0 appareil trouvé',
+        '0 dispositivo encontrado',
+      ],
+    ],
+    [
+      1,
+      [
+        '1 device found',
+        '1 Gerät gefunden',
+        '1 dispositivo encontrado',
+        '1 appareil trouvé',
+        '1 dispositivo encontrado',
+      ],
+    ],
+    [
+      2,
+      [
+        '2 devices found',
+        '2 Geräte gefunden',
+        '2 dispositivos encontrados',
+        '2 appareils trouvés',
+        '2 dispositivos encontrados',
+      ],
+    ],
+    [
+      1000000,
+      [
+        '1000000 devices found',
+        '1000000 Geräte gefunden',
+        '1000000 dispositivos encontrados',
+        '1000000 appareils trouvés',
+        '1000000 dispositivos encontrados',
+      ],
+    ],
   ])('%i in en, de, es, fr, pt', (count, expected) => {
     expect(['en', 'de', 'es', 'fr', 'pt'].map((l) => catalog(l).devicesFound(count))).toEqual(
       expected,
