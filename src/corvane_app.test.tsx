@@ -1,18 +1,9 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BleClient } from './ble';
+import { withListViewport } from './test/list_viewport';
 import { renderApp } from './test/render_app';
 
-beforeEach(() => {
-  // jsdom lays nothing out: give the scan list a viewport so the virtualizer mounts its items.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
-});
-afterEach(async () => {
-  await act(async () => {
-    cleanup();
-    await BleClient.stopScan();
-  });
-});
+withListViewport();
 
 describe('CorvaneApp', () => {
   it.each([
@@ -25,9 +16,7 @@ describe('CorvaneApp', () => {
     async (languages, language, hint, clear) => {
       await renderApp({ languages });
       const search = await screen.findByRole('textbox', { name: hint });
-      await act(async () => {
-        await userEvent.type(search, 'x');
-      });
+      await userEvent.type(search, 'x');
       expect(await screen.findByRole('button', { name: clear })).toBeInTheDocument();
       expect(document.documentElement.lang).toBe(language);
     },

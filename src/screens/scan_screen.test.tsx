@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BleClient, Peripheral } from '../ble';
+import { Peripheral } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { demoWorld, DEMO_IDS, type SimPeripheralSpec } from '../ble/simulated/world';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { renderApp } from '../test/render_app';
+import { withListViewport } from '../test/list_viewport';
 import { setWidth } from '../test/window';
 
 const NAMED = [
@@ -39,18 +40,9 @@ const frames = async (count: number) => {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
 
-beforeEach(() => {
-  // jsdom lays nothing out: give the list a viewport so the virtualizer mounts the cards.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000);
-});
-afterEach(async () => {
-  // Nothing may render after the test: unmount and end the scan before restoring the width.
-  await act(async () => {
-    cleanup();
-    await BleClient.stopScan();
-  });
-  setWidth(1024);
-});
+// After hooks run last-registered first: the width is restored once the app is gone.
+afterEach(() => setWidth(1024));
+withListViewport();
 
 describe('ScanScreen', () => {
   it('scans after its first frame and lists the named peripherals, once each', async () => {
