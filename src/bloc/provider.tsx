@@ -27,10 +27,6 @@ export class LazyBloc<B extends AnyBloc> {
     return this._bloc;
   }
 
-  get isCreated(): boolean {
-    return this._bloc !== undefined;
-  }
-
   close(): void {
     void this._bloc?.close();
   }

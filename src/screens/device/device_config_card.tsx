@@ -4,7 +4,7 @@ import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import { Box, Button, Card, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { fieldShadow, px, type DeviceSizes } from './device_sizes';
+import { fieldBox, px, type DeviceSizes } from './device_sizes';
 
 /** The card heading's id: it names the drop-down. One device page is mounted at a time. */
 export const configHeadingId = 'device-config-heading';
@@ -20,9 +20,7 @@ export function buildDropDown(props: {
   return (
     <Box
       sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: px(sizes.fieldRadius),
-        boxShadow: fieldShadow,
+        ...fieldBox(sizes),
         px: px(sizes.dropDownInsetX),
         py: px(sizes.dropDownInsetY),
       }}

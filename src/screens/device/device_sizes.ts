@@ -60,5 +60,14 @@ export type DeviceSizes = ReturnType<typeof deviceSizes>;
 export const px = (n: number) => `${n}px`;
 
 /** The shadow of the white boxes around the drop-down and the input. */
-export const fieldShadow = '0px 2px 4px 0px rgba(0, 0, 0, 0.1)';
+const fieldShadow = '0px 2px 4px 0px rgba(0, 0, 0, 0.1)';
+
+/** The white, rounded, shadowed box that holds the drop-down and the text input. */
+export function fieldBox(sizes: DeviceSizes) {
+  return {
+    backgroundColor: '#FFFFFF',
+    borderRadius: px(sizes.fieldRadius),
+    boxShadow: fieldShadow,
+  };
+}
 export const grey = '#757575';

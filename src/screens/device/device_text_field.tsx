@@ -4,7 +4,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { fieldShadow, grey, px, type DeviceSizes } from './device_sizes';
+import { fieldBox, grey, px, type DeviceSizes } from './device_sizes';
 
 export interface TextFieldProps {
   sizes: DeviceSizes;
@@ -38,13 +38,7 @@ export function buildTextField(props: TextFieldProps): ReactNode {
     </InputAdornment>
   );
   return (
-    <Box
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: px(sizes.fieldRadius),
-        boxShadow: fieldShadow,
-      }}
-    >
+    <Box sx={fieldBox(sizes)}>
       <TextField
         variant="standard"
         fullWidth
