@@ -104,7 +104,8 @@ export function installProbes() {
       const field = [...document.querySelectorAll('label')].find(
         (l) => l.textContent === 'New device name',
       )?.control;
-      if (field instanceof HTMLInputElement && field.value === '') {
+      // Only into a field on screen: the form may be drawn, hidden, before the unit is ready.
+      if (field instanceof HTMLInputElement && field.value === '' && field.checkVisibility()) {
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
         setter.call(field, 'BT-123');
         field.dispatchEvent(new Event('input', { bubbles: true }));

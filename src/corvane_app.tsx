@@ -53,7 +53,9 @@ function Shell(props: { router: AppRouter; snackbar: Snackbar }) {
       <CssBaseline />
       <LocalizationsScope.Provider value={l10n}>
         <SnackbarOverlay snackbar={props.snackbar}>
-          <RouterProvider router={props.router} />
+          {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
+              frames: the device page sends its connect only once it is drawn. */}
+          <RouterProvider router={props.router} useTransitions={false} />
         </SnackbarOverlay>
         <UpdatePrompt />
       </LocalizationsScope.Provider>

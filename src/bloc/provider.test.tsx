@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { Component, Profiler, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { Bloc } from './bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocState } from './provider';
 
@@ -83,6 +83,46 @@ describe('BlocProvider', () => {
     await act(async () => screen.getByText('inc').click());
     expect(screen.getByText('count 1')).toBeInTheDocument();
     expect(created).toBe(1);
+  });
+
+  it('re-renders a view of one part of the state only when that part changes', async () => {
+    class Pair {
+      constructor(
+        readonly a: number,
+        readonly b: number,
+      ) {}
+      get props() {
+        return [this.a, this.b];
+      }
+    }
+    class Put {
+      constructor(readonly pair: Pair) {}
+    }
+    class PairBloc extends Bloc<Put, Pair> {
+      constructor() {
+        super(new Pair(0, 0));
+        this.on(Put, (e, emit) => emit(e.pair));
+      }
+    }
+    function A() {
+      return <p>a {useBlocState(PairBloc, (s) => s.a)}</p>;
+    }
+    let renders = 0;
+    let bloc: PairBloc | undefined;
+    render(
+      <BlocProvider type={PairBloc} create={() => (bloc = new PairBloc())}>
+        <Profiler id="a" onRender={() => (renders += 1)}>
+          <A />
+        </Profiler>
+      </BlocProvider>,
+    );
+    const drawn = renders;
+    await act(async () => bloc?.add(new Put(new Pair(0, 1))));
+    await act(async () => bloc?.add(new Put(new Pair(0, 2))));
+    expect(renders).toBe(drawn);
+    await act(async () => bloc?.add(new Put(new Pair(5, 2))));
+    expect(screen.getByText('a 5')).toBeInTheDocument();
+    expect(renders).toBe(drawn + 1);
   });
 
   it('looks up the nearest provider of the type, passing others by', async () => {

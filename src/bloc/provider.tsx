@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -116,7 +117,11 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
   return entry.holder.get() as B;
 }
 
-/** The controller's current state; re-renders on each new state. */
+/**
+ * The controller's current state, re-rendering on each new state; or, with `select`, one part of
+ * it, re-rendering only when that part changes (`Object.is`), so `select` must return a
+ * primitive or a reference the state keeps.
+ */
 export function useBlocState<B extends AnyBloc>(type: BlocType<B>): StateOf<B>;
 export function useBlocState<B extends AnyBloc, T>(
   type: BlocType<B>,
@@ -127,14 +132,17 @@ export function useBlocState<B extends AnyBloc, T>(
   select?: (state: StateOf<B>) => T,
 ): StateOf<B> | T {
   const bloc = useBloc(type);
-  const state = useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const sub = bloc.stream.subscribe(onChange);
       return () => sub.unsubscribe();
     },
-    () => bloc.state as StateOf<B>,
+    [bloc],
   );
-  return select ? select(state) : state;
+  return useSyncExternalStore(subscribe, () => {
+    const state = bloc.state as StateOf<B>;
+    return select ? select(state) : state;
+  });
 }
 
 export function BlocBuilder<B extends AnyBloc>(props: {

@@ -1,13 +1,14 @@
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { usePageHeading } from '../../nav/navigation';
 import { pageBody, pageFrame } from '../../utils/layout';
 import { emptyTexts, SETTINGS, type Setting } from '../../settings/settings';
 import { trimWhiteSpace } from '../../utils/utils';
 import { DeviceBloc } from './device.bloc';
+import type { DeviceState } from './device.state';
 import {
   DisconnectDevice,
   fieldEdited,
@@ -17,101 +18,184 @@ import {
 } from './device.event';
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
 import { buildConnectButton, buildRemoteId, buildStatusCard, buildTopBar } from './device_header';
-import { deviceSizes, useWindowWidth } from './device_sizes';
+import { deviceSizes, useWindowWidth, type DeviceSizes } from './device_sizes';
 import { buildTextField } from './device_text_field';
 
-/** Rebuilt on every new state; the two inputs keep their own texts here. */
+type Texts = Readonly<Record<Setting, string>>;
+
+const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
+const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
+
+/**
+ * The page's parts each follow only the fields they show, so that a link, signal or discovery
+ * change redraws one part, not the whole page. The two inputs keep their own texts here.
+ */
 export function DeviceScreenBody(props: {
   peripheral: Peripheral;
   offeredName: string;
   onBack: () => void;
 }) {
   const bloc = useBloc(DeviceBloc);
-  const state = useBlocState(DeviceBloc);
   const l10n = useAppLocalizations();
-  const sizes = deviceSizes(useWindowWidth());
+  const width = useWindowWidth();
+  const sizes = useMemo(() => deviceSizes(width), [width]);
   const headingRef = usePageHeading<HTMLHeadingElement>();
   // Each input keeps its own text while the other one is shown.
-  const [texts, setTexts] = useState(() => ({ ...emptyTexts(), name: props.offeredName }));
+  const [texts, setTexts] = useState<Texts>(() => ({ ...emptyTexts(), name: props.offeredName }));
   // The controller learns the offered name as if it had been typed.
   const { offeredName } = props;
   useEffect(() => {
     if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
   }, [bloc, offeredName]);
-  const isConnected = state.connectionState === LinkState.connected;
-
-  const write = (setting: Setting) =>
-    bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts[setting])));
-
-  const textField = (setting: Setting): ReactNode => {
-    const row = SETTINGS[setting];
-    return buildTextField({
-      sizes,
-      value: texts[setting],
-      label: l10n[row.inputLabel],
-      hint: l10n[row.inputHint],
-      icon: row.inputIcon,
-      obscure: row.hidden,
-      showPassword: row.hidden && state.showPassword,
-      onChanged: (text) => {
-        setTexts((all) => ({ ...all, [setting]: text }));
-        bloc.add(fieldEdited[setting](text));
-      },
-      onDone: () => write(setting),
-      onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
-      toggleLabel: state.showPassword ? l10n.hidePasswordButton : l10n.showPasswordButton,
-    });
-  };
-
-  const configCard =
-    isConnected && state.services.length > 0
-      ? buildConfigWidget({
-          sizes,
-          l10n,
-          dropDown: buildDropDown({
-            sizes,
-            l10n,
-            selectedConfig: state.selectedConfig,
-            onSelected: (value) => bloc.add(new UpdateSelectedConfig(value)),
-          }),
-          textField: textField(state.selectedConfig),
-          sendButton: buildSendButton({
-            sizes,
-            l10n,
-            selectedConfig: state.selectedConfig,
-            canWrite: state.canWrite,
-            isWriting: state.isWriting,
-            onSend: () => write(state.selectedConfig),
-          }),
-        })
-      : null;
+  const onText = useCallback(
+    (setting: Setting, text: string) => {
+      setTexts((all) => ({ ...all, [setting]: text }));
+      bloc.add(fieldEdited[setting](text));
+    },
+    [bloc],
+  );
+  const form = useBlocState(DeviceBloc, showsForm);
 
   return (
     // A bounded height (dvh follows a phone's browser bars) lets main scroll under a fixed top bar.
     <Box sx={pageFrame}>
-      {buildTopBar({
-        sizes,
-        headingRef,
-        title: props.peripheral.platformName,
-        backLabel: l10n.backButton,
-        onBack: props.onBack,
-        connectButton: buildConnectButton({
-          sizes,
-          l10n,
-          connected: isConnected,
-          onDisconnect: () => bloc.add(new DisconnectDevice()),
-        }),
-      })}
+      <TopBar
+        sizes={sizes}
+        l10n={l10n}
+        title={props.peripheral.platformName}
+        headingRef={headingRef}
+        onBack={props.onBack}
+      />
       <Box component="main" sx={pageBody(sizes.bodyInsetX, sizes.bodyInsetY)}>
-        {buildRemoteId(sizes, props.peripheral.remoteId)}
-        {buildStatusCard({
-          sizes,
-          l10n,
-          connectionState: state.connectionState,
-          rssi: state.rssi,
-        })}
-        {configCard}
+        <Header sizes={sizes} l10n={l10n} remoteId={props.peripheral.remoteId} />
+        {/* Drawn hidden while the radio works, so that showing it costs little. */}
+        <Activity mode={form ? 'visible' : 'hidden'}>
+          <ConfigCard sizes={sizes} l10n={l10n} texts={texts} onText={onText} />
+        </Activity>
       </Box>
     </Box>
   );
 }
+
+const TopBar = memo(function TopBar(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  title: string;
+  headingRef: Ref<HTMLHeadingElement>;
+  onBack: () => void;
+}) {
+  const bloc = useBloc(DeviceBloc);
+  const connected = useBlocState(DeviceBloc, isConnected);
+  const { sizes, l10n } = props;
+  return buildTopBar({
+    sizes,
+    headingRef: props.headingRef,
+    title: props.title,
+    backLabel: l10n.backButton,
+    onBack: props.onBack,
+    connectButton: buildConnectButton({
+      sizes,
+      l10n,
+      connected,
+      onDisconnect: () => bloc.add(new DisconnectDevice()),
+    }),
+  });
+});
+
+/** The remote id and the link's status card. */
+const Header = memo(function Header(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  remoteId: string;
+}) {
+  const connectionState = useBlocState(DeviceBloc, (s) => s.connectionState);
+  const rssi = useBlocState(DeviceBloc, (s) => s.rssi);
+  const { sizes, l10n } = props;
+  return (
+    <>
+      {buildRemoteId(sizes, props.remoteId)}
+      {buildStatusCard({ sizes, l10n, connectionState, rssi })}
+    </>
+  );
+});
+
+/**
+ * The configuration card, drawn while the link comes up and shown once the unit's services are
+ * known; its parts follow their own fields, so typing redraws the input and the send button only.
+ */
+const ConfigCard = memo(function ConfigCard(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  texts: Texts;
+  onText: (setting: Setting, text: string) => void;
+}) {
+  const { sizes, l10n, texts } = props;
+  return buildConfigWidget({
+    sizes,
+    l10n,
+    dropDown: <DropDown sizes={sizes} l10n={l10n} />,
+    textField: <Field sizes={sizes} l10n={l10n} texts={texts} onText={props.onText} />,
+    sendButton: <SendButton sizes={sizes} l10n={l10n} texts={texts} />,
+  });
+});
+
+const DropDown = memo(function DropDown(props: { sizes: DeviceSizes; l10n: AppLocalizations }) {
+  const bloc = useBloc(DeviceBloc);
+  const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
+  return buildDropDown({
+    ...props,
+    selectedConfig,
+    onSelected: (value) => bloc.add(new UpdateSelectedConfig(value)),
+  });
+});
+
+function useWrite(texts: Texts): (setting: Setting) => void {
+  const bloc = useBloc(DeviceBloc);
+  return (setting) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts[setting])));
+}
+
+const Field = memo(function Field(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  texts: Texts;
+  onText: (setting: Setting, text: string) => void;
+}) {
+  const bloc = useBloc(DeviceBloc);
+  const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
+  const showPassword = useBlocState(DeviceBloc, (s) => s.showPassword);
+  const write = useWrite(props.texts);
+  const { sizes, l10n } = props;
+  const row = SETTINGS[selectedConfig];
+  return buildTextField({
+    sizes,
+    value: props.texts[selectedConfig],
+    label: l10n[row.inputLabel],
+    hint: l10n[row.inputHint],
+    icon: row.inputIcon,
+    obscure: row.hidden,
+    showPassword: row.hidden && showPassword,
+    onChanged: (text) => props.onText(selectedConfig, text),
+    onDone: () => write(selectedConfig),
+    onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
+    toggleLabel: showPassword ? l10n.hidePasswordButton : l10n.showPasswordButton,
+  });
+});
+
+const SendButton = memo(function SendButton(props: {
+  sizes: DeviceSizes;
+  l10n: AppLocalizations;
+  texts: Texts;
+}) {
+  const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
+  const canWrite = useBlocState(DeviceBloc, (s) => s.canWrite);
+  const isWriting = useBlocState(DeviceBloc, (s) => s.isWriting);
+  const write = useWrite(props.texts);
+  return buildSendButton({
+    sizes: props.sizes,
+    l10n: props.l10n,
+    selectedConfig,
+    canWrite,
+    isWriting,
+    onSend: () => write(selectedConfig),
+  });
+});
