@@ -235,10 +235,11 @@ describe('DeviceScreenView', () => {
       const { radio, path } = await openDevice();
       await advance(SETTLED_MS);
       await type(nameInput(), '  BT-123 ');
+      expect(screen.queryByRole('progressbar')).toBeNull();
       await click(sendButton());
       await advance(10);
       expect(sendButton()).toBeDisabled();
-      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar', { name: 'Writing' })).toBeInTheDocument();
       await advance(490);
       expect(radio.peripheral(ID).written.map((w) => w.bytes)).toEqual([
         [0x5a, 0x01, 0x02, 0x06, 0x42, 0x54, 0x2d, 0x31, 0x32, 0x33, 0xa5],
@@ -246,6 +247,7 @@ describe('DeviceScreenView', () => {
       expect(banners()).toEqual([]);
       await advance(100);
       expect(banners().map((b) => b.textContent)).toEqual(['Name updated successfully']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
       expect(banners()[0]).toHaveStyle({ backgroundColor: 'rgb(76, 175, 80)' });
       expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
       await advance(500);

@@ -1,5 +1,13 @@
 import { Box } from '@mui/material';
-import { Activity, memo, useCallback, useEffect, useMemo, useState, type Ref } from 'react';
+import {
+  Activity,
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -21,7 +29,32 @@ import { buildConnectButton, buildRemoteId, buildStatusCard, buildTopBar } from 
 import { deviceSizes, useWindowWidth, type DeviceSizes } from './device_sizes';
 import { buildTextField } from './device_text_field';
 
-type Texts = Readonly<Record<Setting, string>>;
+/**
+ * What each input holds; the input follows its own text, so typing redraws it alone and not the
+ * card or page around it. Each input keeps its text while the other one is shown.
+ */
+class FieldTexts {
+  private _texts: Record<Setting, string>;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(name: string) {
+    this._texts = { ...emptyTexts(), name };
+  }
+
+  get(setting: Setting): string {
+    return this._texts[setting];
+  }
+
+  set(setting: Setting, text: string): void {
+    this._texts = { ...this._texts, [setting]: text };
+    for (const listener of this._listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+}
 
 const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
 const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
@@ -40,20 +73,12 @@ export function DeviceScreenBody(props: {
   const width = useWindowWidth();
   const sizes = useMemo(() => deviceSizes(width), [width]);
   const headingRef = usePageHeading<HTMLHeadingElement>();
-  // Each input keeps its own text while the other one is shown.
-  const [texts, setTexts] = useState<Texts>(() => ({ ...emptyTexts(), name: props.offeredName }));
+  const [texts] = useState(() => new FieldTexts(props.offeredName));
   // The controller learns the offered name as if it had been typed.
   const { offeredName } = props;
   useEffect(() => {
     if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
   }, [bloc, offeredName]);
-  const onText = useCallback(
-    (setting: Setting, text: string) => {
-      setTexts((all) => ({ ...all, [setting]: text }));
-      bloc.add(fieldEdited[setting](text));
-    },
-    [bloc],
-  );
   const form = useBlocState(DeviceBloc, showsForm);
 
   return (
@@ -70,7 +95,7 @@ export function DeviceScreenBody(props: {
         <Header sizes={sizes} l10n={l10n} remoteId={props.peripheral.remoteId} />
         {/* Drawn hidden while the radio works, so that showing it costs little. */}
         <Activity mode={form ? 'visible' : 'hidden'}>
-          <ConfigCard sizes={sizes} l10n={l10n} texts={texts} onText={onText} />
+          <ConfigCard sizes={sizes} l10n={l10n} texts={texts} />
         </Activity>
       </Box>
     </Box>
@@ -126,15 +151,14 @@ const Header = memo(function Header(props: {
 const ConfigCard = memo(function ConfigCard(props: {
   sizes: DeviceSizes;
   l10n: AppLocalizations;
-  texts: Texts;
-  onText: (setting: Setting, text: string) => void;
+  texts: FieldTexts;
 }) {
   const { sizes, l10n, texts } = props;
   return buildConfigWidget({
     sizes,
     l10n,
     dropDown: <DropDown sizes={sizes} l10n={l10n} />,
-    textField: <Field sizes={sizes} l10n={l10n} texts={texts} onText={props.onText} />,
+    textField: <Field sizes={sizes} l10n={l10n} texts={texts} />,
     sendButton: <SendButton sizes={sizes} l10n={l10n} texts={texts} />,
   });
 });
@@ -149,32 +173,35 @@ const DropDown = memo(function DropDown(props: { sizes: DeviceSizes; l10n: AppLo
   });
 });
 
-function useWrite(texts: Texts): (setting: Setting) => void {
+function useWrite(texts: FieldTexts): (setting: Setting) => void {
   const bloc = useBloc(DeviceBloc);
-  return (setting) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts[setting])));
+  return (setting) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts.get(setting))));
 }
 
 const Field = memo(function Field(props: {
   sizes: DeviceSizes;
   l10n: AppLocalizations;
-  texts: Texts;
-  onText: (setting: Setting, text: string) => void;
+  texts: FieldTexts;
 }) {
   const bloc = useBloc(DeviceBloc);
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const showPassword = useBlocState(DeviceBloc, (s) => s.showPassword);
-  const write = useWrite(props.texts);
-  const { sizes, l10n } = props;
+  const { sizes, l10n, texts } = props;
+  const value = useSyncExternalStore(texts.subscribe, () => texts.get(selectedConfig));
+  const write = useWrite(texts);
   const row = SETTINGS[selectedConfig];
   return buildTextField({
     sizes,
-    value: props.texts[selectedConfig],
+    value,
     label: l10n[row.inputLabel],
     hint: l10n[row.inputHint],
     icon: row.inputIcon,
     obscure: row.hidden,
     showPassword: row.hidden && showPassword,
-    onChanged: (text) => props.onText(selectedConfig, text),
+    onChanged: (text) => {
+      texts.set(selectedConfig, text);
+      bloc.add(fieldEdited[selectedConfig](text));
+    },
     onDone: () => write(selectedConfig),
     onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
     toggleLabel: showPassword ? l10n.hidePasswordButton : l10n.showPasswordButton,
@@ -184,7 +211,7 @@ const Field = memo(function Field(props: {
 const SendButton = memo(function SendButton(props: {
   sizes: DeviceSizes;
   l10n: AppLocalizations;
-  texts: Texts;
+  texts: FieldTexts;
 }) {
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const canWrite = useBlocState(DeviceBloc, (s) => s.canWrite);

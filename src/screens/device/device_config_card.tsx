@@ -69,6 +69,16 @@ export function buildDropDown(props: {
   );
 }
 
+const writeBar = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: '3px',
+  backgroundColor: 'transparent',
+  '& .MuiLinearProgress-bar': { backgroundColor: palette.royalBlue },
+} as const;
+
 /** Enabled by `canWrite`; a thin bar runs along its box while a write is running. */
 export function buildSendButton(props: {
   sizes: DeviceSizes;
@@ -114,20 +124,12 @@ export function buildSendButton(props: {
           {l10n[row.sendLabel]}
         </Typography>
       </Button>
-      {props.isWriting && (
-        <LinearProgress
-          aria-label={l10n.writingProgress}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: '3px',
-            backgroundColor: 'transparent',
-            '& .MuiLinearProgress-bar': { backgroundColor: palette.royalBlue },
-          }}
-        />
-      )}
+      {/* Always there and only shown while writing: a write's start changes one style. */}
+      <LinearProgress
+        aria-label={l10n.writingProgress}
+        style={{ display: props.isWriting ? undefined : 'none' }}
+        sx={writeBar}
+      />
     </Box>
   );
 }
