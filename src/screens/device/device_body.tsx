@@ -1,4 +1,5 @@
-import { Box } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
+import { useStyleSheet } from '../../utils/style_sheet';
 import {
   Activity,
   memo,
@@ -26,7 +27,8 @@ import {
 } from './device.event';
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
 import { buildConnectButton, buildRemoteId, buildStatusCard, buildTopBar } from './device_header';
-import { deviceSizes, useWindowWidth, type DeviceSizes } from './device_sizes';
+import { deviceSizes, useWindowWidth } from './device_sizes';
+import { deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
 
 /**
@@ -61,7 +63,8 @@ const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
 
 /**
  * The page's parts each follow only the fields they show, so that a link, signal or discovery
- * change redraws one part, not the whole page. The two inputs keep their own texts here.
+ * change redraws one part, not the whole page; they are styled by one sheet of classes, and the
+ * page's box carries the size class of the window's width.
  */
 export function DeviceScreenBody(props: {
   peripheral: Peripheral;
@@ -70,8 +73,9 @@ export function DeviceScreenBody(props: {
 }) {
   const bloc = useBloc(DeviceBloc);
   const l10n = useAppLocalizations();
+  useStyleSheet(SHEET_ID, useTheme(), deviceRules);
   const width = useWindowWidth();
-  const sizes = useMemo(() => deviceSizes(width), [width]);
+  const { bodyInsetX, bodyInsetY, compact } = deviceSizes(width);
   const headingRef = usePageHeading<HTMLHeadingElement>();
   const [texts] = useState(() => new FieldTexts(props.offeredName));
   // The controller learns the offered name as if it had been typed.
@@ -80,30 +84,31 @@ export function DeviceScreenBody(props: {
     if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
   }, [bloc, offeredName]);
   const form = useBlocState(DeviceBloc, showsForm);
+  const body = useMemo(() => pageBody(bodyInsetX, bodyInsetY), [bodyInsetX, bodyInsetY]);
 
   return (
     // A bounded height (dvh follows a phone's browser bars) lets main scroll under a fixed top bar.
-    <Box sx={pageFrame}>
+    <Box sx={pageFrame} className={pageClasses(width)}>
       <TopBar
-        sizes={sizes}
         l10n={l10n}
         title={props.peripheral.platformName}
         headingRef={headingRef}
         onBack={props.onBack}
       />
-      <Box component="main" sx={pageBody(sizes.bodyInsetX, sizes.bodyInsetY)}>
-        <Header sizes={sizes} l10n={l10n} remoteId={props.peripheral.remoteId} />
+      <Box component="main" sx={body}>
+        <Header l10n={l10n} remoteId={props.peripheral.remoteId} />
         {/* Drawn hidden while the radio works, so that showing it costs little. */}
         <Activity mode={form ? 'visible' : 'hidden'}>
-          <ConfigCard sizes={sizes} l10n={l10n} texts={texts} />
+          <ConfigCard compact={compact} l10n={l10n} texts={texts} />
         </Activity>
       </Box>
     </Box>
   );
 }
 
+const SHEET_ID = 'corvane-device-styles';
+
 const TopBar = memo(function TopBar(props: {
-  sizes: DeviceSizes;
   l10n: AppLocalizations;
   title: string;
   headingRef: Ref<HTMLHeadingElement>;
@@ -111,15 +116,13 @@ const TopBar = memo(function TopBar(props: {
 }) {
   const bloc = useBloc(DeviceBloc);
   const connected = useBlocState(DeviceBloc, isConnected);
-  const { sizes, l10n } = props;
+  const { l10n } = props;
   return buildTopBar({
-    sizes,
     headingRef: props.headingRef,
     title: props.title,
     backLabel: l10n.backButton,
     onBack: props.onBack,
     connectButton: buildConnectButton({
-      sizes,
       l10n,
       connected,
       onDisconnect: () => bloc.add(new DisconnectDevice()),
@@ -128,18 +131,13 @@ const TopBar = memo(function TopBar(props: {
 });
 
 /** The remote id and the link's status card. */
-const Header = memo(function Header(props: {
-  sizes: DeviceSizes;
-  l10n: AppLocalizations;
-  remoteId: string;
-}) {
+const Header = memo(function Header(props: { l10n: AppLocalizations; remoteId: string }) {
   const connectionState = useBlocState(DeviceBloc, (s) => s.connectionState);
   const rssi = useBlocState(DeviceBloc, (s) => s.rssi);
-  const { sizes, l10n } = props;
   return (
     <>
-      {buildRemoteId(sizes, props.remoteId)}
-      {buildStatusCard({ sizes, l10n, connectionState, rssi })}
+      {buildRemoteId(props.remoteId)}
+      {buildStatusCard({ l10n: props.l10n, connectionState, rssi })}
     </>
   );
 });
@@ -149,21 +147,20 @@ const Header = memo(function Header(props: {
  * known; its parts follow their own fields, so typing redraws the input and the send button only.
  */
 const ConfigCard = memo(function ConfigCard(props: {
-  sizes: DeviceSizes;
+  compact: boolean;
   l10n: AppLocalizations;
   texts: FieldTexts;
 }) {
-  const { sizes, l10n, texts } = props;
+  const { l10n, texts } = props;
   return buildConfigWidget({
-    sizes,
     l10n,
-    dropDown: <DropDown sizes={sizes} l10n={l10n} />,
-    textField: <Field sizes={sizes} l10n={l10n} texts={texts} />,
-    sendButton: <SendButton sizes={sizes} l10n={l10n} texts={texts} />,
+    dropDown: <DropDown compact={props.compact} l10n={l10n} />,
+    textField: <Field l10n={l10n} texts={texts} />,
+    sendButton: <SendButton l10n={l10n} texts={texts} />,
   });
 });
 
-const DropDown = memo(function DropDown(props: { sizes: DeviceSizes; l10n: AppLocalizations }) {
+const DropDown = memo(function DropDown(props: { compact: boolean; l10n: AppLocalizations }) {
   const bloc = useBloc(DeviceBloc);
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   return buildDropDown({
@@ -178,20 +175,15 @@ function useWrite(texts: FieldTexts): (setting: Setting) => void {
   return (setting) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts.get(setting))));
 }
 
-const Field = memo(function Field(props: {
-  sizes: DeviceSizes;
-  l10n: AppLocalizations;
-  texts: FieldTexts;
-}) {
+const Field = memo(function Field(props: { l10n: AppLocalizations; texts: FieldTexts }) {
   const bloc = useBloc(DeviceBloc);
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const showPassword = useBlocState(DeviceBloc, (s) => s.showPassword);
-  const { sizes, l10n, texts } = props;
+  const { l10n, texts } = props;
   const value = useSyncExternalStore(texts.subscribe, () => texts.get(selectedConfig));
   const write = useWrite(texts);
   const row = SETTINGS[selectedConfig];
   return buildTextField({
-    sizes,
     value,
     label: l10n[row.inputLabel],
     hint: l10n[row.inputHint],
@@ -208,17 +200,12 @@ const Field = memo(function Field(props: {
   });
 });
 
-const SendButton = memo(function SendButton(props: {
-  sizes: DeviceSizes;
-  l10n: AppLocalizations;
-  texts: FieldTexts;
-}) {
+const SendButton = memo(function SendButton(props: { l10n: AppLocalizations; texts: FieldTexts }) {
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const canWrite = useBlocState(DeviceBloc, (s) => s.canWrite);
   const isWriting = useBlocState(DeviceBloc, (s) => s.isWriting);
   const write = useWrite(props.texts);
   return buildSendButton({
-    sizes: props.sizes,
     l10n: props.l10n,
     selectedConfig,
     canWrite,

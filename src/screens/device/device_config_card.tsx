@@ -1,10 +1,9 @@
 import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
-import { Box, Button, Card, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import { Button, LinearProgress, MenuItem, Select } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTING_KEYS, SETTINGS, settingNamed, type Setting } from '../../settings/settings';
-import { fieldBox, px, type DeviceSizes } from './device_sizes';
-import { palette } from '../../utils/palette';
+import { deviceClass } from './device_styles';
 
 /**
  * Tab and Shift-Tab move between the open menu's options instead of closing it, so that an
@@ -27,22 +26,15 @@ function tabBetweenOptions(event: KeyboardEvent<HTMLElement>): void {
 export const configHeadingId = 'device-config-heading';
 
 export function buildDropDown(props: {
-  sizes: DeviceSizes;
+  compact: boolean;
   l10n: AppLocalizations;
   selectedConfig: Setting;
   onSelected: (value: Setting) => void;
 }): ReactNode {
-  const { sizes, l10n } = props;
-  const text = { color: palette.text, fontSize: sizes.dropDownTextSize };
+  const c = deviceClass;
+  const option = props.compact ? `${c.option} ${c.optionCompact}` : c.option;
   return (
-    <Box
-      data-testid="device-drop-down"
-      sx={{
-        ...fieldBox(sizes),
-        px: px(sizes.dropDownInsetX),
-        py: px(sizes.dropDownInsetY),
-      }}
-    >
+    <div data-testid="device-drop-down" className={`${c.field} ${c.dropDown}`}>
       <Select
         variant="standard"
         disableUnderline
@@ -54,121 +46,71 @@ export function buildDropDown(props: {
           if (setting) props.onSelected(setting);
         }}
         IconComponent={ArrowDropDownRoundedIcon}
-        sx={{
-          ...text,
-          '& .MuiSelect-icon': { fontSize: px(sizes.dropDownArrowSize), color: palette.text },
-        }}
+        className={c.select}
       >
         {SETTING_KEYS.map((setting) => (
-          <MenuItem key={setting} value={setting} sx={text} onKeyDown={tabBetweenOptions}>
-            {l10n[SETTINGS[setting].option]}
+          <MenuItem key={setting} value={setting} className={option} onKeyDown={tabBetweenOptions}>
+            {props.l10n[SETTINGS[setting].option]}
           </MenuItem>
         ))}
       </Select>
-    </Box>
+    </div>
   );
 }
 
-const writeBar = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: '3px',
-  backgroundColor: 'transparent',
-  '& .MuiLinearProgress-bar': { backgroundColor: palette.royalBlue },
-} as const;
-
 /** Enabled by `canWrite`; a thin bar runs along its box while a write is running. */
 export function buildSendButton(props: {
-  sizes: DeviceSizes;
   l10n: AppLocalizations;
   selectedConfig: Setting;
   canWrite: boolean;
   isWriting: boolean;
   onSend: () => void;
 }): ReactNode {
-  const { sizes, l10n } = props;
+  const { l10n } = props;
+  const c = deviceClass;
   const row = SETTINGS[props.selectedConfig];
   const Icon = row.sendIcon;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: px(sizes.sendBoxHeight),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={c.sendBox}>
       <Button
         variant="contained"
         disabled={!props.canWrite}
         onClick={props.onSend}
-        sx={{
-          color: palette.white,
-          backgroundColor: palette.blue,
-          boxShadow: 4,
-          borderRadius: px(sizes.sendRadius),
-          px: px(sizes.sendInsetX),
-          py: 0,
-          minHeight: '40px',
-          gap: px(sizes.sendIconGap),
-          textTransform: 'none',
-          '&:hover': { backgroundColor: palette.blue, boxShadow: 4 },
-          '&.Mui-disabled': { color: palette.white, backgroundColor: palette.track, boxShadow: 0 },
-        }}
+        className={c.send}
       >
-        <Icon sx={{ fontSize: sizes.sendIconSize }} />
-        <Typography component="span" sx={{ fontSize: sizes.sendTextSize, fontWeight: 600 }}>
-          {l10n[row.sendLabel]}
-        </Typography>
+        <Icon fontSize="inherit" className={c.sendIcon} />
+        <span className={c.sendLabel}>{l10n[row.sendLabel]}</span>
       </Button>
       {/* Always there and only shown while writing: a write's start changes one style. */}
       <LinearProgress
         aria-label={l10n.writingProgress}
         style={{ display: props.isWriting ? undefined : 'none' }}
-        sx={writeBar}
+        className={c.writeBar}
       />
-    </Box>
+    </div>
   );
 }
 
 /** The card: heading, drop-down, the input of the selected setting, the send button. */
 export function buildConfigWidget(props: {
-  sizes: DeviceSizes;
   l10n: AppLocalizations;
   dropDown: ReactNode;
   textField: ReactNode;
   sendButton: ReactNode;
 }): ReactNode {
-  const { sizes } = props;
-  const gap = <Box sx={{ height: px(sizes.configGap) }} />;
+  const c = deviceClass;
+  const gap = <div className={c.gap} />;
   return (
-    <Card
-      elevation={2}
-      sx={{
-        borderRadius: px(sizes.cardRadius),
-        mx: '12px',
-        my: px(sizes.cardGap),
-        p: px(sizes.configInset),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Typography
-        component="h2"
-        id={configHeadingId}
-        sx={{ color: palette.blue, fontSize: sizes.configHeadingSize, fontWeight: 700 }}
-      >
+    <div className={`${c.card} ${c.config}`}>
+      <h2 id={configHeadingId} className={c.heading}>
         {props.l10n.deviceConfiguration}
-      </Typography>
+      </h2>
       {gap}
       {props.dropDown}
       {gap}
       {props.textField}
       {gap}
       {props.sendButton}
-    </Card>
+    </div>
   );
 }

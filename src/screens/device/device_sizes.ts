@@ -1,9 +1,8 @@
-import { palette } from '../../utils/palette';
 export { useWindowWidth } from '../../widgets/window_width';
 
 /** Below this width every part of the device screen uses its compact size. */
 export const compactBelow = 350;
-const wideFrom = 400;
+export const wideFrom = 400;
 
 /** The connect button's minimum width and height: three steps, at 350 and at 400. */
 function connectButtonMin(width: number): readonly [number, number] {
@@ -57,35 +56,3 @@ export function deviceSizes(width: number) {
 }
 
 export type DeviceSizes = ReturnType<typeof deviceSizes>;
-
-import { px } from '../../utils/layout';
-
-export { px };
-
-/** A hit area of at least 48 × 48 around a smaller control, without changing how it looks. */
-export const touchTarget = {
-  position: 'relative',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: '48px',
-    height: '48px',
-    transform: 'translate(-50%, -50%)',
-  },
-} as const;
-
-/** The shadow of the white boxes around the drop-down and the input. */
-const fieldShadow = `0px 2px 4px 0px ${palette.shadow}`;
-
-/** The white, rounded, shadowed box that holds the drop-down and the text input. */
-export function fieldBox(sizes: DeviceSizes) {
-  return {
-    backgroundColor: palette.white,
-    borderRadius: px(sizes.fieldRadius),
-    boxShadow: fieldShadow,
-    // The input and the drop-down have no border of their own: their box shows the focus.
-    '&:focus-within': { outline: `2px solid ${palette.blue}`, outlineOffset: '2px' },
-  };
-}

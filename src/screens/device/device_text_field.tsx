@@ -1,13 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { palette } from '../../utils/palette';
-import { fieldBox, px, touchTarget, type DeviceSizes } from './device_sizes';
+import { deviceClass } from './device_styles';
 
 export interface TextFieldProps {
-  sizes: DeviceSizes;
   value: string;
   label: string;
   hint: string;
@@ -24,7 +22,7 @@ export interface TextFieldProps {
 
 /** One single-line input in a white box; hidden while `obscure` and not `showPassword`. */
 export function buildTextField(props: TextFieldProps): ReactNode {
-  const { sizes } = props;
+  const c = deviceClass;
   const hidden = props.obscure && !props.showPassword;
   const LeadingIcon = props.icon;
   const EyeIcon = props.showPassword ? VisibilityIcon : VisibilityOffIcon;
@@ -35,14 +33,14 @@ export function buildTextField(props: TextFieldProps): ReactNode {
         aria-label={props.toggleLabel}
         onClick={props.onTogglePassword}
         edge="end"
-        sx={touchTarget}
+        className={c.eye}
       >
-        <EyeIcon sx={{ fontSize: sizes.eyeIconSize, color: palette.grey }} />
+        <EyeIcon fontSize="inherit" className={c.eyeIcon} />
       </IconButton>
     </InputAdornment>
   );
   return (
-    <Box sx={fieldBox(sizes)}>
+    <div className={c.field}>
       <TextField
         variant="standard"
         fullWidth
@@ -59,22 +57,14 @@ export function buildTextField(props: TextFieldProps): ReactNode {
             props.onDone();
           }
         }}
-        sx={{ px: px(sizes.fieldInsetX), py: px(sizes.fieldInsetY) }}
+        className={c.input}
         slotProps={{
-          inputLabel: {
-            shrink: true,
-            sx: {
-              color: palette.grey,
-              fontSize: sizes.fieldLabelSize,
-              left: px(sizes.fieldInsetX),
-              top: px(sizes.fieldInsetY),
-            },
-          },
+          inputLabel: { shrink: true, className: c.label },
           input: {
             disableUnderline: true,
             startAdornment: (
               <InputAdornment position="start">
-                <LeadingIcon sx={{ fontSize: sizes.fieldIconSize, color: palette.grey }} />
+                <LeadingIcon fontSize="inherit" className={c.inputIcon} />
               </InputAdornment>
             ),
             endAdornment: toggle,
@@ -82,6 +72,6 @@ export function buildTextField(props: TextFieldProps): ReactNode {
           htmlInput: { enterKeyHint: 'done', autoComplete: 'off' },
         }}
       />
-    </Box>
+    </div>
   );
 }
