@@ -26,7 +26,9 @@ import {
   WriteCurrentField,
 } from './device.event';
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
-import { buildConnectButton, buildRemoteId, buildStatusCard, buildTopBar } from './device_header';
+import { displayName } from '../../utils/display';
+import { PageTopBar } from '../../widgets/page_top_bar';
+import { buildConnectButton, buildRemoteId, buildStatusCard } from './device_header';
 import { deviceSizes, useWindowWidth } from './device_sizes';
 import { deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
@@ -90,6 +92,7 @@ export function DeviceScreenBody(props: {
     // A bounded height (dvh follows a phone's browser bars) lets main scroll under a fixed top bar.
     <Box sx={pageFrame} className={pageClasses(width)}>
       <TopBar
+        compact={compact}
         l10n={l10n}
         title={props.peripheral.platformName}
         headingRef={headingRef}
@@ -108,7 +111,9 @@ export function DeviceScreenBody(props: {
 
 const SHEET_ID = 'corvane-device-styles';
 
+/** Back arrow, the platform name, the connect button at the right. */
 const TopBar = memo(function TopBar(props: {
+  compact: boolean;
   l10n: AppLocalizations;
   title: string;
   headingRef: Ref<HTMLHeadingElement>;
@@ -117,17 +122,21 @@ const TopBar = memo(function TopBar(props: {
   const bloc = useBloc(DeviceBloc);
   const connected = useBlocState(DeviceBloc, isConnected);
   const { l10n } = props;
-  return buildTopBar({
-    headingRef: props.headingRef,
-    title: props.title,
-    backLabel: l10n.backButton,
-    onBack: props.onBack,
-    connectButton: buildConnectButton({
-      l10n,
-      connected,
-      onDisconnect: () => bloc.add(new DisconnectDevice()),
-    }),
-  });
+  return (
+    <PageTopBar
+      compact={props.compact}
+      // The peer's name cannot reorder the text around it.
+      title={<bdi>{displayName(props.title)}</bdi>}
+      backLabel={l10n.backButton}
+      onBack={props.onBack}
+      headingRef={props.headingRef}
+      trailing={buildConnectButton({
+        l10n,
+        connected,
+        onDisconnect: () => bloc.add(new DisconnectDevice()),
+      })}
+    />
+  );
 });
 
 /** The remote id and the link's status card. */

@@ -1,43 +1,11 @@
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import BluetoothConnectedSharpIcon from '@mui/icons-material/BluetoothConnectedSharp';
 import BluetoothDisabledSharpIcon from '@mui/icons-material/BluetoothDisabledSharp';
-import { Button, IconButton } from '@mui/material';
-import type { ReactNode, Ref } from 'react';
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
 import { LinkState } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { dbmText, displayName } from '../../utils/display';
+import { dbmText } from '../../utils/display';
 import { deviceClass } from './device_styles';
-
-export interface TopBarProps {
-  title: string;
-  backLabel: string;
-  onBack: () => void;
-  connectButton: ReactNode;
-  /** Takes the focus when the page is shown. */
-  headingRef?: Ref<HTMLHeadingElement>;
-}
-
-/** Back arrow, the platform name on one line, the connect button at the right. */
-export function buildTopBar(props: TopBarProps): ReactNode {
-  return (
-    <header className={deviceClass.topBar}>
-      {buildBackButton(props.backLabel, props.onBack)}
-      <h1 ref={props.headingRef} tabIndex={-1} className={deviceClass.title}>
-        {/* The peer's name cannot reorder the text around it. */}
-        <bdi>{displayName(props.title)}</bdi>
-      </h1>
-      {props.connectButton}
-    </header>
-  );
-}
-
-export function buildBackButton(label: string, onBack: () => void): ReactNode {
-  return (
-    <IconButton aria-label={label} onClick={onBack} className={deviceClass.back}>
-      <ArrowBackRoundedIcon fontSize="inherit" className={deviceClass.backIcon} />
-    </IconButton>
-  );
-}
 
 /** DISCONNECT while connected; otherwise a greyed CONNECT that does nothing. */
 export function buildConnectButton(props: {

@@ -16,9 +16,6 @@ export function deviceSizes(width: number) {
   const pick = (normal: number, small: number) => (compact ? small : normal);
   return {
     compact,
-    topBarHeight: pick(80, 60),
-    titleSize: pick(20, 18),
-    connectButtonGap: pick(12, 8),
     connectButtonRadius: pick(22, 16),
     connectButtonText: pick(14, 12),
     connectButtonMin: connectButtonMin(width),

@@ -9,10 +9,6 @@ export const deviceClass = {
   compact: 'corvane-device-compact',
   /** From 400 px the connect button takes its widest size. */
   wide: 'corvane-device-wide',
-  topBar: 'corvane-device-top-bar',
-  back: 'corvane-device-back',
-  backIcon: 'corvane-device-back-icon',
-  title: 'corvane-device-title',
   connect: 'corvane-device-connect',
   connected: 'corvane-device-connected',
   remoteId: 'corvane-device-remote-id',
@@ -59,8 +55,6 @@ function sizedRules(scope: string, s: DeviceSizes): string {
   const c = deviceClass;
   const [minWidth, minHeight] = s.connectButtonMin;
   return `
-${scope} .${c.topBar} { height: ${px(s.topBarHeight)}; padding-right: ${px(s.connectButtonGap)}; }
-${scope} .${c.title} { font-size: ${px(s.titleSize)}; }
 ${scope} .${c.connect} { border-radius: ${px(s.connectButtonRadius)};
   font-size: ${px(s.connectButtonText)}; min-width: ${px(minWidth)}; min-height: ${px(minHeight)}; }
 ${scope} .${c.remoteId} { font-size: ${px(s.remoteIdSize)}; padding: ${px(s.remoteIdInset)}; }
@@ -100,14 +94,6 @@ export function deviceRules(theme: Theme): string {
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
   return `
-${page} .${c.topBar} { display: flex; flex-direction: row; align-items: center; width: 100%;
-  box-sizing: border-box; flex-shrink: 0; position: static; z-index: ${theme.zIndex.appBar};
-  color: ${palette.white}; background-color: ${palette.topBar}; box-shadow: ${theme.shadows[4]}; }
-${page} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
-${page} .${c.backIcon} { font-size: 28px; }
-${page} .${c.title} { ${font} flex: 1; min-width: 0; color: ${palette.white}; font-weight: 700;
-  white-space: pre; overflow: hidden; text-overflow: ellipsis; }
-${page} .${c.title}:focus { outline: none; }
 ${page} .${c.connect} { flex-shrink: 0; font-weight: 600; text-transform: none;
   box-shadow: ${theme.shadows[4]}; }
 ${page} .${c.connect}.${c.connected} { background-color: ${palette.blue}; color: ${palette.white}; }

@@ -9,8 +9,6 @@ export function historySizes(width: number) {
   const pick = (normal: number, small: number) => (compact ? small : normal);
   return {
     compact,
-    topBarHeight: pick(80, 60),
-    titleSize: pick(20, 18),
     bodyInsetX: pick(12, 8),
     bodyInsetY: pick(16, 12),
     cardRadius: pick(12, 10),

@@ -1,0 +1,59 @@
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { IconButton, useTheme, type Theme } from '@mui/material';
+import type { ReactNode, Ref } from 'react';
+import { palette } from '../utils/palette';
+import { useStyleSheet } from '../utils/style_sheet';
+
+const c = {
+  bar: 'corvane-top-bar',
+  compact: 'corvane-top-bar-compact',
+  back: 'corvane-top-bar-back',
+  backIcon: 'corvane-top-bar-back-icon',
+  title: 'corvane-top-bar-title',
+} as const;
+
+function rules(theme: Theme): string {
+  const body = theme.typography.body1;
+  return `
+.${c.bar} { display: flex; flex-direction: row; align-items: center; width: 100%; height: 80px;
+  padding-right: 12px; box-sizing: border-box; flex-shrink: 0; position: static;
+  z-index: ${theme.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
+  box-shadow: ${theme.shadows[4]}; }
+.${c.bar}.${c.compact} { height: 60px; padding-right: 8px; }
+.${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
+.${c.bar} .${c.backIcon} { font-size: 28px; }
+.${c.bar} .${c.title} { font-family: ${body.fontFamily}; line-height: ${body.lineHeight};
+  letter-spacing: ${body.letterSpacing}; margin: 0; flex: 1; min-width: 0; color: ${palette.white};
+  font-weight: 700; font-size: 20px; white-space: pre; overflow: hidden; text-overflow: ellipsis; }
+.${c.bar}.${c.compact} .${c.title} { font-size: 18px; }
+.${c.bar} .${c.title}:focus { outline: none; }
+`;
+}
+
+/**
+ * A page's top bar: the back arrow, the page's title on one line (the heading that takes the
+ * focus when the page is shown) and what the page puts at its right.
+ */
+export function PageTopBar(props: {
+  /** The smaller bar of a window narrower than 350 px. */
+  compact: boolean;
+  title: ReactNode;
+  backLabel: string;
+  onBack: () => void;
+  headingRef?: Ref<HTMLHeadingElement>;
+  trailing?: ReactNode;
+}) {
+  const { compact, title, backLabel, onBack, headingRef, trailing } = props;
+  useStyleSheet('corvane-top-bar-styles', useTheme(), rules);
+  return (
+    <header className={compact ? `${c.bar} ${c.compact}` : c.bar}>
+      <IconButton aria-label={backLabel} onClick={onBack} className={c.back}>
+        <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
+      </IconButton>
+      <h1 ref={headingRef} tabIndex={-1} className={c.title}>
+        {title}
+      </h1>
+      {trailing}
+    </header>
+  );
+}
