@@ -99,7 +99,7 @@ describe('installRadio', () => {
     ['?radio=simulated', 50],
     ['?radio=simulated&reportMs=100', 100],
   ])('%s: a running scan reports every %i ms', async (search, everyMs) => {
-    installRadio(search);
+    await installRadio(search);
     const at: number[] = [];
     const sub = BleClient.scanResults
       .pipe(
@@ -116,9 +116,9 @@ describe('installRadio', () => {
     expect(offsets.filter((t) => t % everyMs !== 0)).toEqual([]);
   });
 
-  it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", () => {
-    installRadio('?radio=simulated&world=crowd&count=5');
-    installRadio('');
+  it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", async () => {
+    await installRadio('?radio=simulated&world=crowd&count=5');
+    await installRadio('');
     const sim = window.corvaneSimulator as CorvaneSimulator;
     expect(sim.peripheral('CA:FE:00:00:00:00')).not.toBeNull();
   });
@@ -127,7 +127,7 @@ describe('installRadio', () => {
     ['?radio=simulated&world=crowd&count=5', true],
     ['?radio=simulated&world=crowd&count=5&churnPerMin=60', false],
   ])('%s: the first advertiser keeps its address after 6 s: %s', async (search, kept) => {
-    installRadio(search);
+    await installRadio(search);
     const sim = window.corvaneSimulator as CorvaneSimulator;
     await vi.advanceTimersByTimeAsync(6000);
     expect(sim.peripheral('CA:FE:00:00:00:00') !== null).toBe(kept);
