@@ -3,6 +3,13 @@ import { BleClient } from './ble';
 import type { CorvaneSimulator } from './ble/simulated/radio';
 import { choiceQuery, chooseRadioFor, installRadio } from './radio_choice';
 
+// The device backend is a chunk of its own: which loads is seen here.
+const imported = vi.hoisted(() => [] as string[]);
+vi.mock('./ble/device', async (importOriginal) => {
+  imported.push('device');
+  return importOriginal();
+});
+
 describe('chooseRadioFor', () => {
   it.each([
     ['', true, { kind: 'device' }],
@@ -114,6 +121,13 @@ describe('installRadio', () => {
     const offsets = at.map((t) => t - begun);
     expect(offsets[0]).toBe(everyMs);
     expect(offsets.filter((t) => t % everyMs !== 0)).toEqual([]);
+  });
+
+  it('fetches the device backend only once it is chosen, and installs it', async () => {
+    await installRadio('?radio=simulated');
+    expect([imported, BleClient.backend.kind]).toEqual([[], 'simulated']);
+    await installRadio('?radio=device');
+    expect([imported, BleClient.backend.kind]).toEqual([['device'], 'device']);
   });
 
   it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", async () => {
