@@ -21,7 +21,6 @@ import {
 import { UpdatePrompt } from './pwa/update_prompt';
 import { createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
-import { firstResultsArrived } from './utils/first_screen';
 import { Snackbar, SnackbarContext, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
 import { ConfiguredUnitsProvider, ScanResultBlocsProvider } from './widgets/scan_result_tile';
@@ -172,10 +171,7 @@ class AppRoot {
     // subscription, so it is made again (a turn later: the client drops its listeners then).
     this._scans ??= BleClient.scanResults
       .pipe(retry({ delay: () => timer(0) }))
-      .subscribe((records) => {
-        this.history.watch.scanned(records);
-        if (records.length > 0) firstResultsArrived();
-      });
+      .subscribe((records) => this.history.watch.scanned(records));
     return this._router;
   }
 

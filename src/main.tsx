@@ -5,7 +5,6 @@ import { BleClient, LogLevel } from './ble';
 import { CorvaneApp, loadLanguage, userLanguage } from './corvane_app';
 import { startServiceWorker } from './pwa/register';
 import { installRadio } from './radio_choice';
-import { afterFirstScreen } from './utils/first_screen';
 
 async function main(): Promise<void> {
   // The device backend and a language other than English are chunks of their own, fetched
@@ -23,8 +22,7 @@ async function main(): Promise<void> {
       <CorvaneApp />
     </StrictMode>,
   );
-  // The worker's precache fetches the whole build: not while the first screen is still coming.
-  afterFirstScreen(() => startServiceWorker(registerSW));
+  startServiceWorker(registerSW);
 }
 
 void main();

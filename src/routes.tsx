@@ -15,7 +15,6 @@ import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
 import { NavigationProvider, type AppNavigation } from './nav/navigation';
-import { afterFirstScreen } from './utils/first_screen';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -62,16 +61,14 @@ export function loadPages(): Promise<unknown> {
   return Promise.all(lazyPages.map((page) => page.load()));
 }
 
-/** Fetches the other pages once the first screen is drawn and the browser is idle; at most once. */
+/** Fetches the other pages once the browser has nothing else to do; at most once. */
 let prefetching = false;
 function prefetchWhenIdle(): void {
   if (prefetching || typeof window === 'undefined') return;
   prefetching = true;
   const prefetch = () => void loadPages().catch(() => undefined);
-  afterFirstScreen(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 5000 });
-    else setTimeout(prefetch, 1000);
-  });
+  if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 5000 });
+  else setTimeout(prefetch, 1000);
 }
 
 const LazyErrorPage = lazy(() => errorPage.load().then((m) => ({ default: m.ErrorPage })));
