@@ -66,20 +66,24 @@ function useResolvedLanguage(): SupportedLanguage {
  * start, nothing is shown: never another language first. A failed fetch falls back to English.
  */
 function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
-  const [arrived, setArrived] = useState<LanguagePack | null>(null);
+  const ready = loadedAppLocalizations(language);
+  const [shown, setShown] = useState<LanguagePack | null>(() =>
+    ready ? { language, l10n: ready } : null,
+  );
+  // Kept from render to render, so that a switch to a language still on its way keeps this one.
+  if (ready && shown?.l10n !== ready) setShown({ language, l10n: ready });
   useEffect(() => {
     if (loadedAppLocalizations(language)) return;
     let live = true;
     loadAppLocalizations(language).then(
-      (l10n) => live && setArrived({ language, l10n }),
-      () => live && setArrived({ language: 'en', l10n: english }),
+      (l10n) => live && setShown({ language, l10n }),
+      () => live && setShown({ language: 'en', l10n: english }),
     );
     return () => {
       live = false;
     };
   }, [language]);
-  const ready = loadedAppLocalizations(language);
-  return ready ? { language, l10n: ready } : arrived;
+  return ready && shown?.l10n !== ready ? { language, l10n: ready } : shown;
 }
 
 /** The application shell: theme, the toolkit's texts, the catalog and the router. */
