@@ -1,4 +1,4 @@
-import { defineConfig, type Connect, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webAppPlugins } from './scripts/web_app.mjs';
 
@@ -23,6 +23,8 @@ const spaFallback: Plugin = {
 
 export default defineConfig({
   plugins: [react(), spaFallback, ...webAppPlugins()],
+  // rxjs's default build is ES5 with tslib's helpers; its "es2015" build is smaller.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: { chunkSizeWarningLimit: 1500 },
   preview: { port: 4173, host: 'localhost' },
   server: { host: 'localhost' },

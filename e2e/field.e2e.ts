@@ -305,6 +305,8 @@ test.describe('served securely', () => {
       await watchViolations(context);
       expect(await journey(page)).toEqual([]);
       await injectInline(page);
+      // A page fetched in the background may still be on its way through the handler.
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     });
   });
 });

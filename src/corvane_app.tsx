@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { deDE, enUS, esES, frFR, ptPT } from '@mui/material/locale';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
@@ -12,8 +11,11 @@ import { IdbConfigLog } from './history/idb_config_log';
 import { RenameWatch } from './history/rename_watch';
 import {
   AppLocalizations,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   LocalizationsScope,
   resolveLanguage,
+  toolkitLocale,
   type SupportedLanguage,
 } from './l10n/app_localizations';
 import { UpdatePrompt } from './pwa/update_prompt';
@@ -23,10 +25,29 @@ import { Snackbar, SnackbarContext, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
 import { ConfiguredUnitsProvider, ScanResultBlocsProvider } from './widgets/scan_result_tile';
 
-const toolkitLocales = { en: enUS, es: esES, fr: frFR, de: deDE, pt: ptPT } as const;
+/** A language's texts: the app's catalog and the toolkit's. */
+interface LanguagePack {
+  readonly language: SupportedLanguage;
+  readonly l10n: AppLocalizations;
+}
+
+const english = AppLocalizations.delegate.load(new Intl.Locale('en'));
+
+/**
+ * Fetches a language's texts; English is built in. Start-up calls it for the user's language
+ * before the first render, so that the app never shows English to a user of another language.
+ */
+export async function loadLanguage(language: SupportedLanguage): Promise<void> {
+  await loadAppLocalizations(language);
+}
 
 function preferredLanguages(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
+}
+
+/** The user's language, the one for which a language appears as a fallback. */
+export function userLanguage(): SupportedLanguage {
+  return resolveLanguage(preferredLanguages());
 }
 
 /** Follows the user's preferred languages, resolved against the five the app speaks. */
@@ -40,11 +61,41 @@ function useResolvedLanguage(): SupportedLanguage {
   return language;
 }
 
+/**
+ * The texts of `language` once they are here. Until then the ones shown before stay, or, at the
+ * start, nothing is shown: never another language first. A failed fetch falls back to English.
+ */
+function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
+  const ready = loadedAppLocalizations(language);
+  const [shown, setShown] = useState<LanguagePack | null>(() =>
+    ready ? { language, l10n: ready } : null,
+  );
+  // Kept from render to render, so that a switch to a language still on its way keeps this one.
+  if (ready && shown?.l10n !== ready) setShown({ language, l10n: ready });
+  useEffect(() => {
+    if (loadedAppLocalizations(language)) return;
+    let live = true;
+    loadAppLocalizations(language).then(
+      (l10n) => live && setShown({ language, l10n }),
+      () => live && setShown({ language: 'en', l10n: english }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [language]);
+  return ready && shown?.l10n !== ready ? { language, l10n: ready } : shown;
+}
+
 /** The application shell: theme, the toolkit's texts, the catalog and the router. */
 function Shell(props: { router: AppRouter; snackbar: Snackbar }) {
-  const language = useResolvedLanguage();
-  const l10n = useMemo(() => AppLocalizations.delegate.load(new Intl.Locale(language)), [language]);
-  const theme = useMemo(() => createTheme({}, toolkitLocales[language]), [language]);
+  const pack = useLanguagePack(useResolvedLanguage());
+  if (!pack) return null;
+  return <LanguageShell {...props} pack={pack} />;
+}
+
+function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: LanguagePack }) {
+  const { language, l10n } = props.pack;
+  const theme = useMemo(() => createTheme({}, toolkitLocale(language)), [language]);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
@@ -66,19 +117,17 @@ function Shell(props: { router: AppRouter; snackbar: Snackbar }) {
 /** Tells once, on the page shown, that the history cannot be kept; configuring goes on. */
 function StorageFailureNotice(props: { root: AppRoot }) {
   const { root } = props;
-  const l10n = useMemo(
-    () => AppLocalizations.delegate.load(new Intl.Locale(resolveLanguage(preferredLanguages()))),
-    [],
-  );
   useEffect(
     () =>
       root.onStorageFailure(() => {
+        // In the user's language, or in English if that never arrived.
+        const l10n = loadedAppLocalizations(userLanguage()) ?? english;
         // Only one page is shown, so at most one of these finds its host.
         for (const context of SnackbarContext.values) {
           root.snackbar.show(context, l10n.historyStorageFailed, false);
         }
       }),
-    [root, l10n],
+    [root],
   );
   return null;
 }

@@ -2,12 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BleClient, LogLevel } from './ble';
-import { CorvaneApp } from './corvane_app';
+import { CorvaneApp, loadLanguage, userLanguage } from './corvane_app';
 import { startServiceWorker } from './pwa/register';
 import { installRadio } from './radio_choice';
 
-function main(): void {
-  installRadio(window.location.search);
+async function main(): Promise<void> {
+  // The device backend and a language other than English are chunks of their own, fetched
+  // together before the first render.
+  const radio = installRadio(window.location.search);
+  // A language that fails to arrive leaves English, which the app shows then.
+  const language = loadLanguage(userLanguage()).catch(() => undefined);
+  await Promise.all([radio, language]);
   // Not awaited: start-up goes on whatever the client answers.
   void BleClient.setLogLevel(LogLevel.verbose, { color: true }).catch(() => undefined);
   const root = document.getElementById('root');
@@ -20,4 +25,4 @@ function main(): void {
   startServiceWorker(registerSW);
 }
 
-main();
+void main();

@@ -3,6 +3,13 @@ import { BleClient } from './ble';
 import type { CorvaneSimulator } from './ble/simulated/radio';
 import { choiceQuery, chooseRadioFor, installRadio } from './radio_choice';
 
+// The device backend is a chunk of its own: which loads is seen here.
+const imported = vi.hoisted(() => [] as string[]);
+vi.mock('./ble/device', async (importOriginal) => {
+  imported.push('device');
+  return importOriginal();
+});
+
 describe('chooseRadioFor', () => {
   it.each([
     ['', true, { kind: 'device' }],
@@ -99,7 +106,7 @@ describe('installRadio', () => {
     ['?radio=simulated', 50],
     ['?radio=simulated&reportMs=100', 100],
   ])('%s: a running scan reports every %i ms', async (search, everyMs) => {
-    installRadio(search);
+    await installRadio(search);
     const at: number[] = [];
     const sub = BleClient.scanResults
       .pipe(
@@ -116,9 +123,16 @@ describe('installRadio', () => {
     expect(offsets.filter((t) => t % everyMs !== 0)).toEqual([]);
   });
 
-  it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", () => {
-    installRadio('?radio=simulated&world=crowd&count=5');
-    installRadio('');
+  it('fetches the device backend only once it is chosen, and installs it', async () => {
+    await installRadio('?radio=simulated');
+    expect([imported, BleClient.backend.kind]).toEqual([[], 'simulated']);
+    await installRadio('?radio=device');
+    expect([imported, BleClient.backend.kind]).toEqual([['device'], 'device']);
+  });
+
+  it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", async () => {
+    await installRadio('?radio=simulated&world=crowd&count=5');
+    await installRadio('');
     const sim = window.corvaneSimulator as CorvaneSimulator;
     expect(sim.peripheral('CA:FE:00:00:00:00')).not.toBeNull();
   });
@@ -127,7 +141,7 @@ describe('installRadio', () => {
     ['?radio=simulated&world=crowd&count=5', true],
     ['?radio=simulated&world=crowd&count=5&churnPerMin=60', false],
   ])('%s: the first advertiser keeps its address after 6 s: %s', async (search, kept) => {
-    installRadio(search);
+    await installRadio(search);
     const sim = window.corvaneSimulator as CorvaneSimulator;
     await vi.advanceTimersByTimeAsync(6000);
     expect(sim.peripheral('CA:FE:00:00:00:00') !== null).toBe(kept);

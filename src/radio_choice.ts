@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type AdapterState } from './ble';
-import { createDeviceBackend } from './ble/device';
 import { churnCrowd } from './ble/simulated/churn';
 import { crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
 
@@ -92,13 +91,17 @@ function tabStore(): ChoiceStore | null {
 
 /**
  * Installs the backend the start URL asks for, or the tab's earlier choice; the only place that
- * picks one.
+ * picks one. The device backend (with the platform's plugin) is a chunk of its own, fetched
+ * only when chosen. The simulated radio, a few KB, comes with the app: fetched on its own it
+ * would add a round trip before the first scan, as a dynamic import starts only once the entry
+ * has been evaluated.
  */
-export function installRadio(search: string): RadioChoice {
+export async function installRadio(search: string): Promise<RadioChoice> {
   const hasDeviceRadio =
     Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'bluetooth' in navigator);
   const choice = chooseRadioFor(choiceQuery(search, tabStore()), hasDeviceRadio);
   if (choice.kind === 'device') {
+    const { createDeviceBackend } = await import('./ble/device');
     BleClient.install(createDeviceBackend());
     return choice;
   }

@@ -1,6 +1,6 @@
 import { trimWhiteSpace } from '../utils/utils';
 import { nameAt, parsePattern, type ParsedPattern } from './name_pattern';
-import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './name_plan';
+import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './plan_rows';
 
 /** Where the batch is kept between runs. */
 export const BATCH_KEY = 'corvane.batch';

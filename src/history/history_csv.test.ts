@@ -4,7 +4,8 @@ import { Share } from '@capacitor/share';
 import Papa from 'papaparse';
 import { recordOf, type ConfigEntry, type WriteFacts } from './config_entry';
 import { csvFileName, exportCsv, toCsv } from './history_csv';
-import { historyTexts } from '../l10n/history_texts';
+import { historyTextsEn } from '../l10n/history_texts';
+import { historyTextsDe } from '../l10n/history_texts_de';
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: vi.fn(() => false) } }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -14,7 +15,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 
-const en = historyTexts.en;
+const en = historyTextsEn;
 
 const entry = (over: Partial<WriteFacts> = {}, id = 1): ConfigEntry => ({
   id,
@@ -111,7 +112,7 @@ describe('toCsv', () => {
   });
 
   it('writes the header and the words in the given language', () => {
-    const [header, row] = read(toCsv([{ ...entry(), verified: true }], historyTexts.de));
+    const [header, row] = read(toCsv([{ ...entry(), verified: true }], historyTextsDe));
     expect(header?.slice(0, 3)).toEqual(['Zeit', 'Gerät', 'Name vorher']);
     expect(row?.slice(5)).toEqual(['erfolgreich', '', '6E400002', '480', 'bestätigt']);
   });

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { ConfigEntry, ConfigRecord } from './config_entry';
 import { MemoryConfigLog, type LogOptions, type LogStorage } from './config_log';
 
@@ -41,11 +41,14 @@ class IdbLogStorage implements LogStorage {
 
   /** Opened once; a failed open fails every call after it. */
   private _open(): Promise<IDBPDatabase<LogSchema>> {
-    this._db ??= openDB<LogSchema>(this._name, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
-      },
-    });
+    // Fetched at the first use, so that the scan page's first chunk does without it.
+    this._db ??= import('idb').then(({ openDB }) =>
+      openDB<LogSchema>(this._name, 1, {
+        upgrade(db) {
+          db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+        },
+      }),
+    );
     return this._db;
   }
 }

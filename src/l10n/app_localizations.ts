@@ -1,9 +1,6 @@
+import { enUS, type Localization } from '@mui/material/locale';
 import { createContext, useContext } from 'react';
-import { appLocalizationsDe } from './app_localizations_de';
 import { appLocalizationsEn, type CatalogTexts } from './app_localizations_en';
-import { appLocalizationsEs } from './app_localizations_es';
-import { appLocalizationsFr } from './app_localizations_fr';
-import { appLocalizationsPt } from './app_localizations_pt';
 
 // The keys are English's; the merge gives the class one member per key.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -35,7 +32,7 @@ export abstract class AppLocalizations {
     isSupported(locale: Intl.Locale): boolean {
       return ['de', 'en', 'es', 'fr', 'pt'].includes(locale.language);
     },
-    /** Already complete: the catalogs are built in. */
+    /** English is built in; another language once `loadAppLocalizations` has fetched it. */
     load(locale: Intl.Locale): AppLocalizations {
       return lookupAppLocalizations(locale);
     },
@@ -51,27 +48,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 }
 
-export class AppLocalizationsDe extends AppLocalizations {
-  constructor(locale = 'de') {
-    super(locale, appLocalizationsDe);
-  }
-}
-
-export class AppLocalizationsEs extends AppLocalizations {
-  constructor(locale = 'es') {
-    super(locale, appLocalizationsEs);
-  }
-}
-
-export class AppLocalizationsFr extends AppLocalizations {
-  constructor(locale = 'fr') {
-    super(locale, appLocalizationsFr);
-  }
-}
-
-export class AppLocalizationsPt extends AppLocalizations {
-  constructor(locale = 'pt') {
-    super(locale, appLocalizationsPt);
+/** A catalog fetched on demand: only the user's language is loaded. */
+class LoadedAppLocalizations extends AppLocalizations {
+  constructor(locale: string, texts: CatalogTexts) {
+    super(locale, texts);
   }
 }
 
@@ -79,23 +59,98 @@ export class AppLocalizationsPt extends AppLocalizations {
 export const supportedLanguages = ['en', 'es', 'fr', 'de', 'pt'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
-export function lookupAppLocalizations(locale: Intl.Locale): AppLocalizations {
-  switch (locale.language) {
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'fr':
-      return new AppLocalizationsFr();
-    case 'pt':
-      return new AppLocalizationsPt();
+/** A language's texts: the app's catalog, and the toolkit's own (its pagination, say). */
+interface LanguageTexts {
+  readonly texts: CatalogTexts;
+  readonly toolkit: Localization;
+}
+
+const fetchWith = (
+  catalog: Promise<CatalogTexts>,
+  toolkit: (m: typeof import('./toolkit_locales')) => Localization,
+): Promise<LanguageTexts> =>
+  Promise.all([catalog, import('./toolkit_locales')]).then(([texts, m]) => ({
+    texts,
+    toolkit: toolkit(m),
+  }));
+
+const otherLanguages: Readonly<
+  Record<Exclude<SupportedLanguage, 'en'>, () => Promise<LanguageTexts>>
+> = {
+  de: () =>
+    fetchWith(
+      import('./app_localizations_de').then((m) => m.appLocalizationsDe),
+      (m) => m.deDE,
+    ),
+  es: () =>
+    fetchWith(
+      import('./app_localizations_es').then((m) => m.appLocalizationsEs),
+      (m) => m.esES,
+    ),
+  fr: () =>
+    fetchWith(
+      import('./app_localizations_fr').then((m) => m.appLocalizationsFr),
+      (m) => m.frFR,
+    ),
+  pt: () =>
+    fetchWith(
+      import('./app_localizations_pt').then((m) => m.appLocalizationsPt),
+      (m) => m.ptPT,
+    ),
+};
+
+const catalogs = new Map<SupportedLanguage, AppLocalizations>([['en', new AppLocalizationsEn()]]);
+const toolkits = new Map<SupportedLanguage, Localization>([['en', enUS]]);
+const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
+
+/** The catalog of `language` if it has arrived (English always has), else null. */
+export function loadedAppLocalizations(language: SupportedLanguage): AppLocalizations | null {
+  return catalogs.get(language) ?? null;
+}
+
+/** The toolkit's texts in `language`, once its catalog has arrived. */
+export function toolkitLocale(language: SupportedLanguage): Localization {
+  return toolkits.get(language) ?? enUS;
+}
+
+/**
+ * Fetches the texts of `language` once; a failed fetch is tried again at the next call. Only
+ * English comes with the app.
+ */
+export function loadAppLocalizations(language: SupportedLanguage): Promise<AppLocalizations> {
+  const ready = catalogs.get(language);
+  if (ready) return Promise.resolve(ready);
+  if (language === 'en') throw new Error('English is built in');
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = otherLanguages[language]().then(
+      ({ texts, toolkit }) => {
+        const catalog = new LoadedAppLocalizations(language, texts);
+        toolkits.set(language, toolkit);
+        catalogs.set(language, catalog);
+        return catalog;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
-      'The catalog has de, en, es, fr and pt; ask isSupported before loading.',
-  );
+  return pending;
+}
+
+export function lookupAppLocalizations(locale: Intl.Locale): AppLocalizations {
+  const language = supportedLanguages.find((l) => l === locale.language);
+  if (!language) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
+        'The catalog has de, en, es, fr and pt; ask isSupported before loading.',
+    );
+  }
+  const catalog = catalogs.get(language);
+  if (!catalog) throw new Error(`The "${language}" catalog is not loaded yet`);
+  return catalog;
 }
 
 /** The first of the user's preferred languages that is supported; English when none is. */

@@ -1,6 +1,6 @@
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
-import { historyTexts } from './history_texts';
+import { historyTextsDe } from './history_texts_de';
 
 export const appLocalizationsDe: CatalogTexts = {
   stateError: (value: unknown): string => 'Fehler: ' + String(value),
@@ -81,7 +81,7 @@ export const appLocalizationsDe: CatalogTexts = {
   // What the password input's eye button does.
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',
-  ...historyTexts.de,
+  ...historyTextsDe,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `${name} verbinden`,
   openUnit: (name: string): string => `${name} öffnen`,

@@ -1,5 +1,5 @@
 import { pluralEnding } from './plural';
-import { historyTexts } from './history_texts';
+import { historyTextsEn } from './history_texts';
 
 /** English defines the keys; every other language must supply each of them. */
 export const appLocalizationsEn = {
@@ -82,7 +82,7 @@ export const appLocalizationsEn = {
   // What the password input's eye button does.
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',
-  ...historyTexts.en,
+  ...historyTextsEn,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connect ${name}`,
   openUnit: (name: string): string => `Open ${name}`,

@@ -1,6 +1,6 @@
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
-import { historyTexts } from './history_texts';
+import { historyTextsEs } from './history_texts_es';
 
 export const appLocalizationsEs: CatalogTexts = {
   stateError: (value: unknown): string => 'Error: ' + String(value),
@@ -81,7 +81,7 @@ export const appLocalizationsEs: CatalogTexts = {
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar contraseña',
   hidePasswordButton: 'Ocultar contraseña',
-  ...historyTexts.es,
+  ...historyTextsEs,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Conectar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,

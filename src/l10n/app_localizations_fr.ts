@@ -1,6 +1,6 @@
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
-import { historyTexts } from './history_texts';
+import { historyTextsFr } from './history_texts_fr';
 
 export const appLocalizationsFr: CatalogTexts = {
   stateError: (value: unknown): string => 'Erreur: ' + String(value),
@@ -81,7 +81,7 @@ export const appLocalizationsFr: CatalogTexts = {
   // What the password input's eye button does.
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',
-  ...historyTexts.fr,
+  ...historyTextsFr,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connecter ${name}`,
   openUnit: (name: string): string => `Ouvrir ${name}`,

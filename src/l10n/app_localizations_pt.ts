@@ -1,6 +1,6 @@
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
-import { historyTexts } from './history_texts';
+import { historyTextsPt } from './history_texts_pt';
 
 export const appLocalizationsPt: CatalogTexts = {
   stateError: (value: unknown): string => 'Erro: ' + String(value),
@@ -81,7 +81,7 @@ export const appLocalizationsPt: CatalogTexts = {
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',
-  ...historyTexts.pt,
+  ...historyTextsPt,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Ligar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,

@@ -6,9 +6,9 @@ import { recordOf, type WriteFacts } from '../history/config_entry';
 import { MemoryConfigLog } from '../history/config_log';
 import { exportCsv } from '../history/history_csv';
 import { HistoryServicesProvider } from '../history/history_services';
-import { historyTexts } from '../l10n/history_texts';
+import { historyTextsEn } from '../l10n/history_texts';
 import { RenameWatch } from '../history/rename_watch';
-import { supportedLanguages } from '../l10n/app_localizations';
+import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { WithNavigation } from '../routes';
 import { renderWidget } from '../test/render_app';
 import { setWidth } from '../test/window';
@@ -20,7 +20,7 @@ vi.mock('../history/history_csv', async (original) => ({
   exportCsv: vi.fn(() => Promise.resolve()),
 }));
 
-const en = historyTexts.en;
+const en = historyTextsEn;
 const ID = 'AA:00:00:00:00:01';
 
 const facts = (over: Partial<WriteFacts>): WriteFacts => ({
@@ -221,7 +221,7 @@ describe('HistoryScreen', () => {
   });
 
   it.each(supportedLanguages)('speaks %s: title, controls and their names', async (language) => {
-    const texts = historyTexts[language];
+    const texts = lookupAppLocalizations(new Intl.Locale(language));
     await show({ language, writes: [{ setting: 'password' }] });
     expect(screen.getByRole('heading', { level: 1, name: texts.historyTitle })).toBeInTheDocument();
     for (const name of [texts.exportCsv, texts.clearHistory]) {

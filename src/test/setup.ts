@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+import { loadAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 
 // Debug lines (the BLE client's log with its red "error:" tags, the device page's backtraces)
 // are expected in passing tests, where they read as failures. Each test's are kept and printed
@@ -21,3 +22,6 @@ beforeEach(({ onTestFailed }) => {
 afterEach(() => {
   cleanup();
 });
+
+// The app fetches only the user's language; tests look any of them up at once.
+await Promise.all(supportedLanguages.map((l) => loadAppLocalizations(l)));
