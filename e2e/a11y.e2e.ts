@@ -294,6 +294,25 @@ test.describe('keyboard focus ring', () => {
     expect(await ring(box)).toEqual(expected);
   });
 
+  test("a card's CONNECT button and chevron show a ring when reached with Tab", async ({
+    page,
+  }) => {
+    await openScan(page);
+    const tile = tileOf(page, DEMO);
+    const controls = [
+      tile.getByRole('button', { name: /^(Connect|Open) / }),
+      tile.getByRole('button', { expanded: false }),
+    ];
+    await page.getByRole('textbox', { name: 'Search devices' }).focus();
+    for (const control of controls) {
+      expect(await ring(control)).not.toEqual(expected);
+      for (let i = 0; i < 20 && !(await control.evaluate((e) => e === document.activeElement)); i++)
+        await page.keyboard.press('Tab');
+      await expect(control).toBeFocused();
+      expect(await ring(control)).toEqual(expected);
+    }
+  });
+
   test("the device page's drop-down shows a ring when reached with Tab", async ({ page }) => {
     await openConnected(page, DEMO);
     const dropDown = page.getByRole('combobox');

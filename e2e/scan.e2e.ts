@@ -168,6 +168,27 @@ test.describe('scan screen', () => {
     await expect(card.getByText('180F, 6E400001-B5A3-F393-E0A9-E50E24DCCA9E')).toBeVisible();
   });
 
+  test('a card slides open and shut again, its rows gone once it is closed', async ({ page }) => {
+    await open(page);
+    const card = tileOf(page, 'Rich-Advert');
+    const closed = (await card.boundingBox())!.height;
+    const sliding = () =>
+      card.evaluate((tile) =>
+        tile
+          .getAnimations({ subtree: true })
+          .some((a) => (a.effect as KeyframeEffect).getKeyframes().some((k) => 'height' in k)),
+      );
+    await card.getByRole('button', { expanded: false }).click();
+    expect(await sliding()).toBe(true);
+    await expect(card.getByText('Data 1: 4C 00 02 15')).toBeVisible();
+    await expect.poll(() => card.boundingBox().then((b) => b!.height)).toBeGreaterThan(closed);
+    await card.getByRole('button', { expanded: true }).click();
+    expect(await sliding()).toBe(true);
+    await expect(card.getByText('Tx Power')).toHaveCount(0);
+    await expect(card.getByRole('button', { expanded: false })).toBeVisible();
+    expect((await card.boundingBox())!.height).toBe(closed);
+  });
+
   test('an open card stays open after it is scrolled out of view and back', async ({ page }) => {
     await page.goto('/?radio=simulated&world=crowd&count=300');
     const first = tileOf(page, 'Crowd-0001');

@@ -1,9 +1,5 @@
 import { displayName } from '../utils/display';
-import { palette } from '../utils/palette';
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Box, Button, Collapse, IconButton, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import {
   createContext,
   memo,
@@ -11,6 +7,8 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -55,7 +53,7 @@ export const ScanResultTile = memo(function ScanResultTile(props: { result: Scan
   const blocs = useContext(TileBlocsScope);
   const { device, advertisementData } = props.result;
   if (device.platformName === '' && advertisementData.advName === '') {
-    return <Box sx={{ width: 0, height: 0 }} />;
+    return <div />;
   }
   // A listed card is handed its controller; one on its own owns it, through a provider.
   return blocs ? (
@@ -108,11 +106,14 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const titleId = useId();
   const open = () => _navigateToDeviceScreen(navigation, props.result);
   const toggle = () => bloc.add(new ToggleExpanded());
-  // The rows' transition exists from the first opening on: a card that was never opened (most
-  // of those scrolled past) mounts without it. One mounted open shows open, as before.
-  const [openedAtMount] = useState(expanded);
-  const [opened, setOpened] = useState(expanded);
-  if (expanded && !opened) setOpened(true);
+  // The rows exist while the card is open or closing: most cards scrolled past have none. One
+  // mounted open shows open; each opening and closing after that slides.
+  const [shown, setShown] = useState(expanded);
+  const [slides, setSlides] = useState(false);
+  if (expanded && !shown) {
+    setShown(true);
+    setSlides(true);
+  }
   useTileStyles(theme);
   return (
     <div
@@ -126,42 +127,115 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
         </div>
         {_buildExpandButton(expanded, titleId, toggle)}
       </div>
-      {opened && (
-        <Collapse in={expanded} appear={!openedAtMount} unmountOnExit>
-          <AdvertisementRows width={width} result={props.result} l10n={l10n} />
-        </Collapse>
+      {shown && (
+        <Slide
+          open={expanded}
+          slides={slides}
+          duration={theme.transitions.getAutoHeightDuration}
+          easing={theme.transitions.easing.easeInOut}
+          onClosed={() => setShown(false)}
+        >
+          {advertisementRows(props.result, l10n)}
+        </Slide>
       )}
     </div>
   );
 }
 
-/** Built only while the card is open or closing: a closed card has no rows to format. */
-function AdvertisementRows(props: { width: number; result: ScanRecord; l10n: AppLocalizations }) {
-  const { narrow } = sizeClass(props.width);
+/**
+ * The rows' box, sliding open from nothing and shut again as the toolkit's collapse did, by
+ * one animation of its height, started by the toggle; it reads the layout then only.
+ */
+function Slide(props: {
+  open: boolean;
+  slides: boolean;
+  duration: (height: number) => number;
+  easing: string;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  const { open, slides, duration, easing } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const onClosed = useRef(props.onClosed);
+  const drawn = useRef(open && !slides);
+  const running = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    onClosed.current = props.onClosed;
+  });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || drawn.current === open) return;
+    drawn.current = open;
+    const from = running.current ? element.getBoundingClientRect().height : open ? 0 : null;
+    running.current?.cancel();
+    running.current = null;
+    const full = element.scrollHeight;
+    const start = from ?? full;
+    const end = open ? full : 0;
+    const ms = duration(Math.abs(end - start));
+    // No animations (a test's document) or nothing to slide: the rows are where they end.
+    if (typeof element.animate !== 'function' || ms === 0) {
+      if (!open) onClosed.current();
+      return;
+    }
+    const animation = element.animate(
+      [
+        { height: `${start}px`, overflow: 'hidden' },
+        { height: `${end}px`, overflow: 'hidden' },
+      ],
+      { duration: ms, easing, fill: open ? 'none' : 'forwards' },
+    );
+    running.current = animation;
+    animation.onfinish = () => {
+      if (running.current !== animation) return;
+      running.current = null;
+      if (!open) onClosed.current();
+    };
+  }, [open, duration, easing]);
   return (
-    <Box sx={{ pb: `${narrow ? 8 : 12}px` }}>
-      {advertisementRows(props.width, props.result, props.l10n)}
-    </Box>
+    <div ref={box}>
+      <div className={tileClass.rows}>{props.children}</div>
+    </div>
   );
 }
 
 function _buildExpandButton(expanded: boolean, titleId: string, toggle: () => void): ReactNode {
   return (
-    <IconButton
+    <button
+      type="button"
       aria-expanded={expanded}
       aria-labelledby={titleId}
-      size="small"
-      className={tileClass.target}
+      className={`${tileClass.expand} ${tileClass.target}${expanded ? ` ${tileClass.open}` : ''}`}
       onClick={(e) => {
         e.stopPropagation();
         toggle();
       }}
-      style={{ marginLeft: 8, color: palette.grey }}
     >
-      <ExpandMoreIcon
-        style={{ transition: 'transform 150ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
-      />
-    </IconButton>
+      {icon(expandMore, tileClass.chevron)}
+    </button>
+  );
+}
+
+// The toolkit's Material icons, as their paths: an inline icon costs a card one element.
+const bluetooth =
+  'M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29zM13 5.83l1.88 1.88L13 9.59zm1.88 10.46L13 18.17v-3.76z';
+const checkCircle =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const expandMore = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
+
+/** A 24 × 24 icon; with a title it is an image of that name, otherwise hidden from readers. */
+function icon(path: string, className: string, title?: string): ReactNode {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden={title === undefined ? true : undefined}
+      role={title === undefined ? undefined : 'img'}
+    >
+      <path d={path} />
+      {title !== undefined && <title>{title}</title>}
+    </svg>
   );
 }
 
@@ -174,22 +248,14 @@ function _buildHeader(
   open: () => void,
   titleId: string,
 ): ReactNode {
-  const { compact, narrow } = sizeClass(width);
-  const icon = (
-    <BluetoothIcon style={{ color: palette.blue, fontSize: narrow ? 24 : 28, flexShrink: 0 }} />
-  );
+  const { compact } = sizeClass(width);
+  const mark = configured && icon(checkCircle, tileClass.mark, l10n.configuredMark);
   const button = _buildConnectButton(connected, result, l10n, open);
-  const mark = configured && (
-    <CheckCircleIcon
-      titleAccess={l10n.configuredMark}
-      style={{ color: palette.success, fontSize: narrow ? 18 : 20, flexShrink: 0 }}
-    />
-  );
   const title = (
     // Names the expand button too: the name, then the remote id, which is never empty.
     <div id={titleId} className={tileClass.title}>
       {/* The peer's name is isolated from the text around it, its blanks kept as sent. */}
-      <p className={tileClass.name} style={{ whiteSpace: 'pre' }}>
+      <p className={tileClass.name}>
         <bdi>{displayName(result.device.platformName)}</bdi>
       </p>
       <p className={tileClass.id}>{result.device.remoteId}</p>
@@ -199,7 +265,7 @@ function _buildHeader(
     return (
       <div className={tileClass.column}>
         <div className={tileClass.line}>
-          {icon}
+          {icon(bluetooth, tileClass.icon)}
           {title}
           {mark}
         </div>
@@ -209,7 +275,7 @@ function _buildHeader(
   }
   return (
     <div className={tileClass.row}>
-      {icon}
+      {icon(bluetooth, tileClass.icon)}
       {title}
       {mark}
       {button}
@@ -224,8 +290,8 @@ function _buildConnectButton(
   open: () => void,
 ): ReactNode {
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
       disabled={!result.advertisementData.connectable}
       onClick={(e) => {
         e.stopPropagation();
@@ -237,7 +303,7 @@ function _buildConnectButton(
       )}
     >
       {connected ? l10n.openButton : l10n.connect}
-    </Button>
+    </button>
   );
 }
 

@@ -15,7 +15,7 @@ vi.mock('../../widgets/scan_result_rows', async (importOriginal) => {
   return {
     ...actual,
     advertisementRows: (...args: Parameters<typeof actual.advertisementRows>) => {
-      renders.cards.push(args[1].device.remoteId);
+      renders.cards.push(args[0].device.remoteId);
       return actual.advertisementRows(...args);
     },
   };

@@ -1,5 +1,11 @@
 import { Box } from '@mui/material';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../../bloc';
 import { RefreshIndicator, usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -30,6 +36,22 @@ const rowStyle = { position: 'absolute', left: 0, width: '100%' } as const;
 function withSearchBox(range: Range): number[] {
   const indexes = defaultRangeExtractor(range);
   return indexes[0] === 0 ? indexes : [0, ...indexes];
+}
+
+/**
+ * A row just mounted is taken at its size as last measured, or its estimate: reading its height
+ * now would lay the page out inside the render that mounts it. The resize observer's first
+ * report, after the frame's layout and before its paint, corrects it. With no observer to
+ * report, the row is measured at once.
+ */
+function measureRow(
+  row: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry || typeof ResizeObserver === 'undefined') return measureElement(row, entry, list);
+  const index = list.indexFromElement(row);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 /** What the user does shows at once; what the radio reports, at the next frame. */
@@ -138,6 +160,7 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
     count: heads.length + records.length,
     getScrollElement: () => scrollElement,
     estimateSize,
+    measureElement: measureRow,
     getItemKey,
     rangeExtractor: withSearchBox,
     paddingStart: 12,

@@ -3,7 +3,7 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, InputBase, Typography, useTheme } from '@mui/material';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../bloc';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { ScanBloc } from './scan.bloc';
@@ -32,49 +32,60 @@ export const SearchBox = memo(function SearchBox(props: { compact: boolean; sear
     setEchoes(echo < 0 ? [] : echoes.slice(echo + 1));
     if (echo < 0 && searchQuery !== text) setText(searchQuery);
   }
-  const change = (next: string) => {
-    setText(next);
-    setEchoes((sent) => [...sent, next]);
-    bloc.add(new UpdateSearchQuery(next));
-  };
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      setEchoes((sent) => [...sent, next]);
+      bloc.add(new UpdateSearchQuery(next));
+    },
+    [bloc],
+  );
   // The toolkit's own text for a clear button; its English pack is empty as English is built in.
   const clearLabel = theme.components?.MuiAutocomplete?.defaultProps?.clearText ?? 'Clear';
-  return (
-    <Box
-      data-testid="scan-search"
-      sx={{
-        mx: `${compact ? 12 : 16}px`,
-        my: `${compact ? 8 : 12}px`,
-        bgcolor: palette.white,
-        borderRadius: `${compact ? 16 : 20}px`,
-        boxShadow: `0 2px 6px 0 ${palette.shadow}`,
-        // The input has no border of its own: its box shows the focus.
-        '&:focus-within': { outline: `2px solid ${palette.blue}`, outlineOffset: '2px' },
-      }}
-    >
-      <InputBase
-        fullWidth
-        type="text"
-        value={text}
-        placeholder={l10n.searchDevicesHint}
-        onChange={(e) => change(e.target.value)}
-        inputProps={{ 'aria-label': l10n.searchDevicesHint }}
-        sx={{ px: `${compact ? 14 : 16}px`, py: `${compact ? 12 : 14}px`, gap: 1 }}
-        startAdornment={<SearchIcon sx={{ fontSize: compact ? 20 : 24, color: palette.skyBlue }} />}
-        endAdornment={
-          searchQuery === '' ? null : (
-            <IconButton
-              aria-label={clearLabel}
-              size="small"
-              onClick={() => change('')}
-              sx={{ p: 0 }}
-            >
-              <ClearIcon sx={{ fontSize: compact ? 18 : 20, color: palette.grey }} />
-            </IconButton>
-          )
-        }
-      />
-    </Box>
+  const cleared = searchQuery === '';
+  // The controller's answer to a keystroke renders the box again with the text it already
+  // shows: the box is drawn again only when what it shows changes.
+  return useMemo(
+    () => (
+      <Box
+        data-testid="scan-search"
+        sx={{
+          mx: `${compact ? 12 : 16}px`,
+          my: `${compact ? 8 : 12}px`,
+          bgcolor: palette.white,
+          borderRadius: `${compact ? 16 : 20}px`,
+          boxShadow: `0 2px 6px 0 ${palette.shadow}`,
+          // The input has no border of its own: its box shows the focus.
+          '&:focus-within': { outline: `2px solid ${palette.blue}`, outlineOffset: '2px' },
+        }}
+      >
+        <InputBase
+          fullWidth
+          type="text"
+          value={text}
+          placeholder={l10n.searchDevicesHint}
+          onChange={(e) => change(e.target.value)}
+          inputProps={{ 'aria-label': l10n.searchDevicesHint }}
+          sx={{ px: `${compact ? 14 : 16}px`, py: `${compact ? 12 : 14}px`, gap: 1 }}
+          startAdornment={
+            <SearchIcon sx={{ fontSize: compact ? 20 : 24, color: palette.skyBlue }} />
+          }
+          endAdornment={
+            cleared ? null : (
+              <IconButton
+                aria-label={clearLabel}
+                size="small"
+                onClick={() => change('')}
+                sx={{ p: 0 }}
+              >
+                <ClearIcon sx={{ fontSize: compact ? 18 : 20, color: palette.grey }} />
+              </IconButton>
+            )
+          }
+        />
+      </Box>
+    ),
+    [text, cleared, compact, l10n, clearLabel, change],
   );
 });
 
