@@ -1,14 +1,6 @@
 import { Box, useTheme } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
-import {
-  Activity,
-  memo,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type Ref,
-} from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -86,6 +78,14 @@ export function DeviceScreenBody(props: {
     if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
   }, [bloc, offeredName]);
   const form = useBlocState(DeviceBloc, showsForm);
+  // The form is drawn hidden in the task after the first frame's, once the connect is on its
+  // way, so that showing it when the unit is ready costs little. Drawn at once, not as
+  // background work that each new state of the link would throw away and start again.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const body = useMemo(() => pageBody(bodyInsetX, bodyInsetY), [bodyInsetX, bodyInsetY]);
 
   return (
@@ -100,10 +100,11 @@ export function DeviceScreenBody(props: {
       />
       <Box component="main" sx={body}>
         <Header l10n={l10n} remoteId={props.peripheral.remoteId} />
-        {/* Drawn hidden while the radio works, so that showing it costs little. */}
-        <Activity mode={form ? 'visible' : 'hidden'}>
-          <ConfigCard compact={compact} l10n={l10n} texts={texts} />
-        </Activity>
+        {(drawn || form) && (
+          <div hidden={!form}>
+            <ConfigCard compact={compact} l10n={l10n} texts={texts} />
+          </div>
+        )}
       </Box>
     </Box>
   );
