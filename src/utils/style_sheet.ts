@@ -17,7 +17,7 @@ export function useStyleSheet(id: string, theme: Theme, rules: (theme: Theme) =>
     // Rule by rule through the style sheet's object model, which a policy that refuses inline
     // style text still allows.
     const list = rules(theme)
-      .split(/(?<=\})\s*/)
+      .split(/(?<=\})\s*(?=[.@])/)
       .filter((rule) => rule.trim() !== '');
     for (const rule of list) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
   }, [id, theme, rules]);

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material';
-import { useInsertionEffect } from 'react';
+import { useStyleSheet } from '../utils/style_sheet';
 import { palette } from '../utils/palette';
 
 const SHEET_ID = 'corvane-tile-styles';
@@ -32,7 +32,7 @@ export const tileClass = {
   advValue: 'corvane-tile-adv-value',
 } as const;
 
-function rules(theme: Theme): string[] {
+function rules(theme: Theme): string {
   const c = tileClass;
   const body = theme.typography.body1;
   const { action } = theme.palette;
@@ -117,23 +117,10 @@ function rules(theme: Theme): string[] {
   white-space: pre-wrap; unicode-bidi: isolate; overflow-wrap: anywhere; display: -webkit-box;
   -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden; }
 .${c.narrow} .${c.advRow} .${c.advValue} { font-size: 12px; }
-`
-    .split(/(?<=\})\s*(?=[.@])/)
-    .filter((rule) => rule.trim() !== '');
+`;
 }
 
-/**
- * Puts the card's style sheet in the document before the first card is drawn. Classes written
- * once cost a card nothing to style, where the toolkit styles each part again at every mount.
- */
+/** Puts the card's sheet in the document before the first card is drawn. */
 export function useTileStyles(theme: Theme): void {
-  useInsertionEffect(() => {
-    if (document.getElementById(SHEET_ID)) return;
-    const style = document.createElement('style');
-    style.id = SHEET_ID;
-    document.head.appendChild(style);
-    // Rule by rule through the style sheet's object model, which a policy that refuses
-    // inline style text still allows.
-    for (const rule of rules(theme)) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
-  }, [theme]);
+  useStyleSheet(SHEET_ID, theme, rules);
 }
