@@ -244,13 +244,17 @@ test.describe('touch targets', () => {
   // Below 400 px the tile draws its CONNECT button 86 × 36 and its chevron 34 × 34.
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test("each tile's CONNECT button and chevron take taps across 48 × 48", async ({ page }) => {
+  test("each tile's CONNECT button and chevron, and the search's clear button, take taps across 48 × 48", async ({
+    page,
+  }) => {
     await openScan(page);
     const tile = tileOf(page, DEMO);
     const controls = [
       tile.getByRole('button', { name: /^(Connect|Open) / }),
       tile.getByRole('button', { expanded: false }),
     ];
+    await page.getByRole('textbox').fill('Corvane');
+    controls.push(page.getByRole('button', { name: 'Clear' }));
     for (const control of controls) {
       const box = (await control.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeLessThan(48);

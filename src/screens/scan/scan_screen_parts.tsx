@@ -76,7 +76,7 @@ export const SearchBox = memo(function SearchBox(props: { compact: boolean; sear
                 aria-label={clearLabel}
                 size="small"
                 onClick={() => change('')}
-                sx={{ p: 0 }}
+                sx={clearTarget}
               >
                 <ClearIcon sx={{ fontSize: compact ? 18 : 20, color: palette.grey }} />
               </IconButton>
@@ -88,6 +88,20 @@ export const SearchBox = memo(function SearchBox(props: { compact: boolean; sear
     [text, cleared, compact, l10n, clearLabel, change],
   );
 });
+
+/** The 20 px clear button takes taps across 48 × 48, drawn as before. */
+const clearTarget = {
+  p: 0,
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '48px',
+    height: '48px',
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
 
 export const CountLine = memo(function CountLine(props: { count: number }) {
   const l10n = useAppLocalizations();
