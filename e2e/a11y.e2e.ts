@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { addDuringFirstScan, UART, type SimWindow } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const SLEEPY = 'C0:FF:EE:00:00:07';
@@ -38,15 +39,14 @@ const DESIGN_PAIRS: readonly string[] = [
   '#f2f2f2 on #f44336', // the red banner, 3.28
 ];
 
-type SimWindow = {
-  corvaneSimulator: {
-    setAdapterState(state: string): void;
-    addPeripheral(setup: unknown): void;
-  };
-};
-
 const tileOf = (page: Page, id: string) =>
   page.getByTestId('scan-result-tile').filter({ hasText: id });
+
+/** A closed card's CONNECT (or OPEN) button and its chevron. */
+const cardButtons = (page: Page, id: string) => [
+  tileOf(page, id).getByRole('button', { name: /^(Connect|Open) / }),
+  tileOf(page, id).getByRole('button', { expanded: false }),
+];
 
 async function openScan(page: Page): Promise<void> {
   await page.goto('/?radio=simulated');
@@ -116,23 +116,16 @@ const STATES: {
   {
     name: 'device page while writing',
     reach: async (page) => {
-      await page.goto('/?radio=simulated');
-      // The first scan runs 8 s and reports what is added meanwhile.
-      await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
-      const rx = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-      await page.evaluate(
-        (setup) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(setup),
-        {
-          id: HESITANT,
-          name: 'Hesitant-Relay',
-          services: [
-            {
-              uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
-              characteristics: [{ uuid: rx, write: true, onWrite: 'hang' }],
-            },
-          ],
-        },
-      );
+      await addDuringFirstScan(page, {
+        id: HESITANT,
+        name: 'Hesitant-Relay',
+        services: [
+          {
+            uuid: UART.service,
+            characteristics: [{ uuid: UART.rx, write: true, onWrite: 'hang' }],
+          },
+        ],
+      });
       await expect(tileOf(page, HESITANT)).toHaveCount(1);
       await openDevice(page, HESITANT);
       await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeVisible();
@@ -248,11 +241,7 @@ test.describe('touch targets', () => {
     page,
   }) => {
     await openScan(page);
-    const tile = tileOf(page, DEMO);
-    const controls = [
-      tile.getByRole('button', { name: /^(Connect|Open) / }),
-      tile.getByRole('button', { expanded: false }),
-    ];
+    const controls = cardButtons(page, DEMO);
     await page.getByRole('textbox').fill('Corvane');
     controls.push(page.getByRole('button', { name: 'Clear' }));
     for (const control of controls) {
@@ -302,11 +291,7 @@ test.describe('keyboard focus ring', () => {
     page,
   }) => {
     await openScan(page);
-    const tile = tileOf(page, DEMO);
-    const controls = [
-      tile.getByRole('button', { name: /^(Connect|Open) / }),
-      tile.getByRole('button', { expanded: false }),
-    ];
+    const controls = cardButtons(page, DEMO);
     await page.getByRole('textbox', { name: 'Search devices' }).focus();
     for (const control of controls) {
       expect(await ring(control)).not.toEqual(expected);

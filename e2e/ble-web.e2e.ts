@@ -1,10 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import './harness/ble_harness_api';
+import { UART } from './simulator';
 
 const ADDRESS = '09:09:09:09:09:01';
 const NAME = 'Emu-Sensor';
-const NUS = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-const RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 const FRAME = [0x5a, 0x01, 0x02, 0x03, 0x41, 0x42, 0x43, 0xa5];
 
 interface Received {
@@ -26,15 +25,15 @@ async function emulate(browser: CDPSession) {
     address: ADDRESS,
     name: NAME,
     manufacturerData: [],
-    knownServiceUuids: [NUS],
+    knownServiceUuids: [UART.service],
   });
   const { serviceId } = await browser.send('BluetoothEmulation.addService', {
     address: ADDRESS,
-    serviceUuid: NUS,
+    serviceUuid: UART.service,
   });
   const { characteristicId } = await browser.send('BluetoothEmulation.addCharacteristic', {
     serviceId,
-    characteristicUuid: RX,
+    characteristicUuid: UART.rx,
     properties: { write: true, writeWithoutResponse: true },
   });
   browser.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
@@ -98,8 +97,8 @@ test('the device radio over Web Bluetooth, with the browser emulating the periph
 
   const services = await page.evaluate((x) => window.bleHarness?.discover(x), id);
   expect(services).toContainEqual({
-    uuid: NUS,
-    characteristics: [{ uuid: RX, write: true, writeWithoutResponse: true }],
+    uuid: UART.service,
+    characteristics: [{ uuid: UART.rx, write: true, writeWithoutResponse: true }],
   });
 
   const write = (withoutResponse: boolean) =>

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-type TurnOnAnswer = 'accept' | 'decline' | 'hang' | 'unsupported';
-
-/** The simulated radio's control object, as the page exposes it. */
-interface Simulator {
-  adapterState(): string;
-  setAdapterState(state: string): void;
-  answerTurnOn(answer: TurnOnAnswer): void;
-}
-
-type SimWindow = { corvaneSimulator: Simulator };
+import type { SimWindow, TurnOnAnswer } from './simulator';
 
 function simulator(page: Page) {
   return {

@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addDuringFirstScan, UART, type PeripheralSnapshot, type SimWindow } from './simulator';
 
 const CONFIGURABLE = 'C0:FF:EE:00:00:01';
 const STUBBORN = 'C0:FF:EE:00:00:09';
-
-interface PeripheralSnapshot {
-  name: string | null;
-  password: string | null;
-  connected: boolean;
-  written: { characteristic: string; bytes: number[] }[];
-}
-interface Simulator {
-  peripheral(id: string): PeripheralSnapshot | null;
-  addPeripheral(setup: unknown): void;
-}
-type SimWindow = { corvaneSimulator: Simulator };
 
 function snapshot(page: Page, id: string): Promise<PeripheralSnapshot | null> {
   return page.evaluate((i) => (window as unknown as SimWindow).corvaneSimulator.peripheral(i), id);
@@ -123,27 +112,19 @@ test.describe('device page on the demo world', () => {
   }) => {
     test.setTimeout(60_000);
     const HESITANT = 'C0:FF:EE:00:00:7F';
-    const rx = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-    const tx = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
-    await page.goto('/?radio=simulated');
-    // The first scan runs 8 s and reports what is added meanwhile.
-    await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
-    await page.evaluate(
-      (setup) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(setup),
-      {
-        id: HESITANT,
-        name: 'Hesitant-Relay',
-        services: [
-          {
-            uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
-            characteristics: [
-              { uuid: rx, write: true, onWrite: 'hang' },
-              { uuid: tx, write: true },
-            ],
-          },
-        ],
-      },
-    );
+    await addDuringFirstScan(page, {
+      id: HESITANT,
+      name: 'Hesitant-Relay',
+      services: [
+        {
+          uuid: UART.service,
+          characteristics: [
+            { uuid: UART.rx, write: true, onWrite: 'hang' },
+            { uuid: UART.tx, write: true },
+          ],
+        },
+      ],
+    });
     await openFromScan(page, HESITANT);
     await page.getByLabel('New device name').fill('Relay-7');
     await page.getByRole('button', { name: 'CHANGE NAME' }).click();

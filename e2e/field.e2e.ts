@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { palette } from '../src/utils/palette';
+import type { SimWindow } from './simulator';
 
 const DEMO = 'Corvane-Demo';
 const NAMED_IN_DEMO = 8;
@@ -199,9 +200,7 @@ async function journey(page: Page): Promise<string[]> {
 
   await page.goto('/foo?radio=simulated');
   await page.evaluate(() =>
-    (
-      window as unknown as { corvaneSimulator: { setAdapterState(s: string): void } }
-    ).corvaneSimulator.setAdapterState('off'),
+    (window as unknown as SimWindow).corvaneSimulator.setAdapterState('off'),
   );
   await page.getByRole('button', { name: 'Return' }).click();
   await expect(page.getByText('Bluetooth Adapter is off').first()).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { SimWindow } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const NAMED = [
@@ -11,13 +12,6 @@ const NAMED = [
   'Broken-GATT',
   'Stubborn-Lock',
 ];
-
-interface Simulator {
-  peripheral(id: string): { connected: boolean } | null;
-  disconnectFromPeer(id: string): void;
-  removePeripheral(id: string): void;
-}
-type SimWindow = { corvaneSimulator: Simulator };
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');
 const tileOf = (page: Page, name: string) => tiles(page).filter({ hasText: name });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import type { SimWindow } from './simulator';
 
 test.describe('application shell', () => {
   test('opens "/" on its scan page', async ({ page }) => {
@@ -19,10 +20,9 @@ test.describe('application shell', () => {
     page,
   }) => {
     await page.goto('/foo?radio=simulated');
-    await page.evaluate(() => {
-      const sim = window.corvaneSimulator as { setAdapterState(s: string): void };
-      sim.setAdapterState('off');
-    });
+    await page.evaluate(() =>
+      (window as unknown as SimWindow).corvaneSimulator.setAdapterState('off'),
+    );
     await page.getByRole('button', { name: 'Return' }).click();
     await expect(page).toHaveURL(/\/bluetooth-off$/);
     await expect(page.getByText('Bluetooth Adapter is off').first()).toBeVisible();

@@ -1,0 +1,44 @@
+// What the browser tests reach of the simulated radio: its control object on the page's window
+// and the UART service its units (and the emulated web peripheral) offer.
+import { expect, type Page } from '@playwright/test';
+
+export type TurnOnAnswer = 'accept' | 'decline' | 'hang' | 'unsupported';
+
+export interface PeripheralSnapshot {
+  name: string | null;
+  password: string | null;
+  connected: boolean;
+  written: { characteristic: string; bytes: number[] }[];
+}
+
+/** The simulated radio's control object, as the page exposes it. */
+export interface Simulator {
+  peripheral(id: string): PeripheralSnapshot | null;
+  addPeripheral(setup: unknown): void;
+  removePeripheral(id: string): void;
+  disconnectFromPeer(id: string): void;
+  adapterState(): string;
+  setAdapterState(state: string): void;
+  answerTurnOn(answer: TurnOnAnswer): void;
+}
+
+/** The window of a page started with `?radio=simulated`, inside `page.evaluate`. */
+export type SimWindow = { corvaneSimulator: Simulator };
+
+/** The Nordic UART service and its two characteristics, as the demo units have them. */
+export const UART = {
+  service: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+  rx: '6e400002-b5a3-f393-e0a9-e50e24dcca9e',
+  tx: '6e400003-b5a3-f393-e0a9-e50e24dcca9e',
+} as const;
+
+/** Opens the scan page on the simulated radio and adds a unit while its first scan runs. */
+export async function addDuringFirstScan(page: Page, setup: unknown): Promise<void> {
+  await page.goto('/?radio=simulated');
+  // The first scan runs 8 s and reports what is added meanwhile.
+  await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+  await page.evaluate(
+    (s) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(s),
+    setup,
+  );
+}
