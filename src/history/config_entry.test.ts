@@ -1,16 +1,5 @@
-import { recordOf, type WriteFacts } from './config_entry';
-
-const facts = (over: Partial<WriteFacts>): WriteFacts => ({
-  unitId: 'AA:00:00:00:00:01',
-  nameBefore: 'Corvane-Demo',
-  setting: 'name',
-  value: 'PUMP-001',
-  accepted: '6E400002',
-  reason: null,
-  startedAt: 1_700_000_000_000,
-  endedAt: 1_700_000_000_420,
-  ...over,
-});
+import { recordOf } from './config_entry';
+import { writeFacts as facts } from './write_fixtures';
 
 describe('recordOf', () => {
   it.each([

@@ -4,6 +4,7 @@ import { Share } from '@capacitor/share';
 import Papa from 'papaparse';
 import { recordOf, type ConfigEntry, type WriteFacts } from './config_entry';
 import { csvFileName, exportCsv, toCsv } from './history_csv';
+import { writeFacts } from './write_fixtures';
 import { historyTextsEn } from '../l10n/history_texts';
 import { historyTextsDe } from '../l10n/history_texts_de';
 
@@ -19,17 +20,13 @@ const en = historyTextsEn;
 
 const entry = (over: Partial<WriteFacts> = {}, id = 1): ConfigEntry => ({
   id,
-  ...recordOf({
-    unitId: 'AA:00:00:00:00:01',
-    nameBefore: 'Corvane-Demo',
-    setting: 'name',
-    value: 'PUMP-001',
-    accepted: '6E400002',
-    reason: null,
-    startedAt: Date.UTC(2025, 0, 31, 14, 5, 9, 250),
-    endedAt: Date.UTC(2025, 0, 31, 14, 5, 9, 730),
-    ...over,
-  }),
+  ...recordOf(
+    writeFacts({
+      startedAt: Date.UTC(2025, 0, 31, 14, 5, 9, 250),
+      endedAt: Date.UTC(2025, 0, 31, 14, 5, 9, 730),
+      ...over,
+    }),
+  ),
 });
 
 /** jsdom's Blob reads only through a FileReader. */

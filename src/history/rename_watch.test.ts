@@ -1,5 +1,6 @@
 import { scanRecord } from '../widgets/scan_record_fixtures';
 import { recordOf, type WriteFacts } from './config_entry';
+import { writeFacts } from './write_fixtures';
 import { MemoryConfigLog } from './config_log';
 import { RenameWatch } from './rename_watch';
 
@@ -10,17 +11,7 @@ function setup() {
   const watch = new RenameWatch(log);
   const write = async (over: Partial<WriteFacts> = {}) => {
     const entry = await log.add(
-      recordOf({
-        unitId: ID,
-        nameBefore: 'Corvane-Demo',
-        setting: 'name',
-        value: 'PUMP-001',
-        accepted: '6E400002',
-        reason: null,
-        startedAt: 1_000,
-        endedAt: 1_400,
-        ...over,
-      }),
+      recordOf(writeFacts({ unitId: ID, startedAt: 1_000, endedAt: 1_400, ...over })),
     );
     watch.noteWrite(entry);
     return entry;

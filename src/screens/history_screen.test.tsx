@@ -5,6 +5,7 @@ import { BatchNaming } from '../history/batch_naming';
 import { recordOf, type WriteFacts } from '../history/config_entry';
 import { MemoryConfigLog } from '../history/config_log';
 import { exportCsv } from '../history/history_csv';
+import { writeFacts } from '../history/write_fixtures';
 import { HistoryServicesProvider } from '../history/history_services';
 import { historyTextsEn } from '../l10n/history_texts';
 import { RenameWatch } from '../history/rename_watch';
@@ -23,17 +24,13 @@ vi.mock('../history/history_csv', async (original) => ({
 const en = historyTextsEn;
 const ID = 'AA:00:00:00:00:01';
 
-const facts = (over: Partial<WriteFacts>): WriteFacts => ({
-  unitId: ID,
-  nameBefore: 'Corvane-Demo',
-  setting: 'name',
-  value: 'PUMP-001',
-  accepted: '6E400002',
-  reason: null,
-  startedAt: Date.UTC(2025, 0, 31, 14, 5, 9),
-  endedAt: Date.UTC(2025, 0, 31, 14, 5, 10),
-  ...over,
-});
+const facts = (over: Partial<WriteFacts>): WriteFacts =>
+  writeFacts({
+    unitId: ID,
+    startedAt: Date.UTC(2025, 0, 31, 14, 5, 9),
+    endedAt: Date.UTC(2025, 0, 31, 14, 5, 10),
+    ...over,
+  });
 
 async function show(
   options: { writes?: Partial<WriteFacts>[]; language?: string; batch?: BatchNaming } = {},
