@@ -33,28 +33,20 @@ interface LanguagePack {
 
 const english = AppLocalizations.delegate.load(new Intl.Locale('en'));
 
-/**
- * Fetches a language's texts; English is built in. Start-up calls it for the user's language
- * before the first render, so that the app never shows English to a user of another language.
- */
-export async function loadLanguage(language: SupportedLanguage): Promise<void> {
-  await loadAppLocalizations(language);
-}
-
 function preferredLanguages(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
 }
 
-/** The user's language, the one for which a language appears as a fallback. */
+/** The first of the user's preferred languages that the app speaks. */
 export function userLanguage(): SupportedLanguage {
   return resolveLanguage(preferredLanguages());
 }
 
 /** Follows the user's preferred languages, resolved against the five the app speaks. */
 function useResolvedLanguage(): SupportedLanguage {
-  const [language, setLanguage] = useState(() => resolveLanguage(preferredLanguages()));
+  const [language, setLanguage] = useState(userLanguage);
   useEffect(() => {
-    const onChange = () => setLanguage(resolveLanguage(preferredLanguages()));
+    const onChange = () => setLanguage(userLanguage());
     window.addEventListener('languagechange', onChange);
     return () => window.removeEventListener('languagechange', onChange);
   }, []);
@@ -71,6 +63,7 @@ function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
     ready ? { language, l10n: ready } : null,
   );
   // Kept from render to render, so that a switch to a language still on its way keeps this one.
+  // Set during the render, which React then draws again at once with it.
   if (ready && shown?.l10n !== ready) setShown({ language, l10n: ready });
   useEffect(() => {
     if (loadedAppLocalizations(language)) return;
@@ -83,7 +76,7 @@ function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
       live = false;
     };
   }, [language]);
-  return ready && shown?.l10n !== ready ? { language, l10n: ready } : shown;
+  return shown;
 }
 
 /** The application shell: theme, the toolkit's texts, the catalog and the router. */

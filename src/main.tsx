@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BleClient, LogLevel } from './ble';
-import { CorvaneApp, loadLanguage, userLanguage } from './corvane_app';
+import { CorvaneApp, userLanguage } from './corvane_app';
+import { loadAppLocalizations } from './l10n/app_localizations';
 import { startServiceWorker } from './pwa/register';
 import { installRadio } from './radio_choice';
 
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   // together before the first render.
   const radio = installRadio(window.location.search);
   // A language that fails to arrive leaves English, which the app shows then.
-  const language = loadLanguage(userLanguage()).catch(() => undefined);
+  const language = loadAppLocalizations(userLanguage()).catch(() => undefined);
   await Promise.all([radio, language]);
   // Not awaited: start-up goes on whatever the client answers.
   void BleClient.setLogLevel(LogLevel.verbose, { color: true }).catch(() => undefined);
