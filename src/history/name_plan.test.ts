@@ -1,4 +1,5 @@
-import { parsePlan, planRowFor, type PlannedRow } from './name_plan';
+import { parsePlan } from './name_plan';
+import { planRowFor, type PlannedRow } from './plan_rows';
 
 describe('parsePlan', () => {
   it.each([

@@ -3,10 +3,6 @@ import { trimWhiteSpace } from '../utils/utils';
 import { nameProblem } from './name_rule';
 import type { PlanRow } from './plan_rows';
 
-// The rows and their lookup live apart, so that batch naming (loaded with the app) leaves the
-// CSV parser to the history page, which alone reads plan files.
-export { planRowFor, type PlannedRow, type PlanRow } from './plan_rows';
-
 export type PlanProblem =
   | {
       readonly line: number;

@@ -1,3 +1,6 @@
+// Plan rows and their lookup, apart from the CSV parser: batch naming comes with the app, while
+// only the history page reads plan files.
+
 /** One line of a plan: a unit, by remote id or current name, and the name to give it. */
 export interface PlanRow {
   readonly unit: string;
