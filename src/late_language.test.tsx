@@ -26,7 +26,10 @@ afterEach(() => {
   for (const language of gated) vi.doUnmock(`./l10n/app_localizations_${language}`);
 });
 
-const title = (name: string) => screen.findByRole('heading', { level: 1, name });
+// Each test imports the whole app afresh, which a cold first run of the suite takes well over
+// a second to transform and evaluate.
+const title = (name: string) =>
+  screen.findByRole('heading', { level: 1, name }, { timeout: 10_000 });
 
 describe('a language that arrives after the app started', () => {
   it('shows nothing until it is here, never English first, then the page in it', async () => {
