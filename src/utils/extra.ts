@@ -43,11 +43,22 @@ export function isDisconnecting(peripheral: Peripheral): Observable<boolean> {
   return _dstream(peripheral).stream;
 }
 
-/** Connects while keeping the connect flag up; the client's error reaches the caller as it came. */
-export async function connectAndUpdateStream(peripheral: Peripheral): Promise<void> {
+/** Whether a disconnect started here is running now: the link, if up, is on its way down. */
+export function disconnectUnderWay(peripheral: Peripheral): boolean {
+  return _dstream(peripheral).latestValue;
+}
+
+/**
+ * Connects while keeping the connect flag up; the client's error reaches the caller as it came.
+ * `signal` gives the connect up (the user left), so no link comes up behind the user.
+ */
+export async function connectAndUpdateStream(
+  peripheral: Peripheral,
+  options: { signal?: AbortSignal } = {},
+): Promise<void> {
   _cstream(peripheral).add(true);
   try {
-    await peripheral.connect(CONNECT_OPTIONS);
+    await peripheral.connect({ ...CONNECT_OPTIONS, signal: options.signal });
   } finally {
     _cstream(peripheral).add(false);
   }

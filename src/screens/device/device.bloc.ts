@@ -7,9 +7,11 @@ import { SETTINGS } from '../../settings/settings';
 import {
   connectAndUpdateStream,
   disconnectAndUpdateStream,
+  disconnectUnderWay,
   isConnecting,
   isDisconnecting,
 } from '../../utils/extra';
+import { holdLink, type LinkHold } from '../../utils/link_keeper';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -28,7 +30,7 @@ import {
   WriteCurrentField,
   type DeviceEvent,
 } from './device.event';
-import { DeviceState, Notice } from './device.state';
+import { DeviceState, Failed, Notice, type DeviceChanges } from './device.state';
 import { backtraceLine, joinMessage } from './device_message';
 import {
   characteristicLabel,
@@ -52,8 +54,13 @@ export interface DeviceBlocOptions {
  */
 export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private readonly _subscriptions: Subscription[] = [];
-  /** Withdraws the writes still waiting in the client's queue when the page goes away. */
+  /**
+   * Withdraws the writes still waiting in the client's queue when the page goes away, and gives
+   * a running connect up, so that no link comes up behind a user who left.
+   */
   private readonly _closing = new AbortController();
+  private _hold: LinkHold | null = null;
+  private _connects = 0;
   private _writing = false;
   private _disconnectsAsked = 0;
   private _notices = 0;
@@ -91,6 +98,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
   protected override onStart(): void {
     const p = this.peripheral;
+    this._hold = holdLink(p);
     // Events are delivered in a later microtask, so the first values find the handlers.
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
@@ -100,17 +108,23 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     );
   }
 
-  /** Cancels the controller's own subscriptions; the peripheral stays as it is. */
+  /**
+   * Cancels the controller's own subscriptions and gives up a connect still running; a link
+   * that is up stays up, as one of the idle links the app keeps.
+   */
   override async close(): Promise<void> {
     for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._hold?.release(this._connects === 0);
     this._closing.abort();
     await super.close();
   }
 
-  // Every report of the link as up, the first one included, starts a discovery and an RSSI read.
+  // Every report of the link as up, the first one included, starts a discovery and an RSSI read,
+  // but for a link that a disconnect is already taking down (the previous visit's): the link
+  // that replaces it gets its own.
   private _linkReported(s: LinkState): void {
     this.add(new ConnectionStateChanged(s));
-    if (s !== LinkState.connected) return;
+    if (s !== LinkState.connected || disconnectUnderWay(this.peripheral)) return;
     this.add(new DiscoverServices());
     this.peripheral.readRssi().then(
       (v) => this.add(new UpdateRSSI(v)),
@@ -120,11 +134,14 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
 
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
+    this._connects += 1;
     try {
-      await connectAndUpdateStream(this.peripheral);
+      await connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
       emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.connectError, error);
+    } finally {
+      this._connects -= 1;
     }
   };
 
@@ -153,12 +170,15 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
           writableCharacteristics: writable,
           snackbarMessage: l10n.discoverServicesSuccess,
           isError: false,
+          discoveryFailed: false,
           // Otherwise the form would be shown with nowhere to write to, and nothing said.
           failure: writable.length === 0 ? this._notice(l10n.noWritableFound, true) : null,
         }),
       );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.discoverServicesError, error);
+      this._reportFailure(emit, l10n, l10n.discoverServicesError, error, {
+        discoveryFailed: new Failed(error),
+      });
     }
     emit(this.state.copyWith({ isDiscoveringServices: false }));
   };
@@ -275,10 +295,16 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   };
 
   /** Records a failure with its reason in the user's language, and logs its stack. */
-  private _reportFailure(emit: Emit, l10n: AppLocalizations, prefix: string, error: unknown): void {
+  private _reportFailure(
+    emit: Emit,
+    l10n: AppLocalizations,
+    prefix: string,
+    error: unknown,
+    more: DeviceChanges = {},
+  ): void {
     const message = joinMessage(prefix, reasonText(l10n, error));
     const failure = this._notice(message, true);
-    emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
+    emit(this.state.copyWith({ ...more, snackbarMessage: message, isError: true, failure }));
     this._log(backtraceLine(error));
   }
 

@@ -39,6 +39,7 @@ describe('DeviceState', () => {
       false,
       null,
       null,
+      false,
     ]);
   });
 

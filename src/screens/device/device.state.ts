@@ -19,6 +19,15 @@ export class Notice implements Equatable {
   }
 }
 
+/** A request that failed, kept so that the page can say why in the language it shows. */
+export class Failed implements Equatable {
+  constructor(readonly error: unknown) {}
+
+  get props(): readonly unknown[] {
+    return [this.error];
+  }
+}
+
 /** The fields of a `DeviceState`; null stands for absent. */
 export interface DeviceFields {
   readonly connectionState: LinkState;
@@ -41,6 +50,8 @@ export interface DeviceFields {
   readonly writeOutcome: Notice | null;
   /** The last failure of connecting, disconnecting, discovering or the link. */
   readonly failure: Notice | null;
+  /** Why the last discovery on this page failed; false once one succeeded, or before any. */
+  readonly discoveryFailed: Failed | false;
 }
 
 /** Arguments of `copyWith`: an absent (undefined or null) argument keeps the field. */
@@ -64,6 +75,7 @@ const INITIAL: DeviceFields = {
   isError: false,
   writeOutcome: null,
   failure: null,
+  discoveryFailed: false,
 };
 
 /** One peripheral's connection, discovery and form, as an immutable record. */
@@ -85,6 +97,7 @@ export class DeviceState implements DeviceFields, Equatable {
   declare readonly isError: boolean;
   declare readonly writeOutcome: Notice | null;
   declare readonly failure: Notice | null;
+  declare readonly discoveryFailed: Failed | false;
 
   constructor(fields: Partial<DeviceFields> = {}) {
     Object.assign(this, INITIAL, fields);
@@ -134,6 +147,7 @@ export class DeviceState implements DeviceFields, Equatable {
       this.isError,
       this.writeOutcome,
       this.failure,
+      this.discoveryFailed,
     ];
   }
 }
