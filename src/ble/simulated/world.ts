@@ -1,11 +1,6 @@
 /** What a write to a simulated characteristic does. */
 export type SimWriteOutcome =
-  | 'firmware'
-  | 'accept'
-  | 'gattError'
-  | 'hang'
-  | 'disconnect'
-  | 'applyThenDrop';
+  'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect' | 'applyThenDrop';
 
 export interface SimCharacteristicSetup {
   uuid: string;
