@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Peripheral } from './peripheral';
 import type { SimPeripheralSetup } from './simulated/world';
-import { installRig, record, RIGS } from './testing/rigs';
-import { ALPHA, BETA, contractWorld, HANGS, SLEEPY } from './testing/world';
+import { installRig, record, RIGS } from '../test/ble/rigs';
+import { ALPHA, BETA, contractWorld, HANGS, SLEEPY } from '../test/ble/world';
 import { LinkState } from './types';
 
 const FRAME = [0x5a, 0x01, 0x02, 0x01, 0x41, 0xa5];
