@@ -23,17 +23,6 @@ const click = (element: Element) =>
 const configCard = () => screen.queryByRole('heading', { name: 'Device Configuration' });
 const returnButton = () => screen.getByRole('button', { name: 'Return' });
 
-/** Lets simulated time run in steps of `stepMs` until `done`; the time it took. */
-async function until(done: () => boolean, stepMs = 50, limitMs = 20_000): Promise<number> {
-  let waited = 0;
-  while (!done() && waited < limitMs) {
-    await advance(stepMs);
-    waited += stepMs;
-  }
-  if (!done()) throw new Error(`not reached within ${limitMs} ms`);
-  return waited;
-}
-
 async function openApp(world: SimPeripheralSetup[]): Promise<RenderedApp> {
   const radio = new SimulatedRadio({ world });
   return renderApp({ radio });
@@ -58,8 +47,8 @@ describe('links follow the user', () => {
     expect(path(app)).toBe('/');
     await app.go(new DeviceRoute(next.id).location);
     // Its own latency: 200 ms for the link, 50 ms for the MTU, 100 ms for the discovery.
-    const waited = await until(() => configCard() !== null);
-    expect(waited).toBeLessThanOrEqual(1_000 + 350);
+    await advance(1_000 + 350);
+    expect(configCard()).toBeInTheDocument();
     // The connect left behind was withdrawn, not left to run out its 15 s.
     expect(app.radio.operations).toContain(`disconnect ${hangs.id}`);
   });
@@ -81,7 +70,8 @@ describe('links follow the user', () => {
     const app = await openApp(units);
     const visit = async (u: SimPeripheralSetup) => {
       await app.go(new DeviceRoute(u.id).location);
-      await until(() => configCard() !== null);
+      await advance(1_000);
+      expect(configCard()).toBeInTheDocument();
       // Left another way than Return (the browser's back, say): the link stays up, idle.
       await app.go('/');
     };

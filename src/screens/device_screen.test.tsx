@@ -129,7 +129,8 @@ describe('DeviceScreenView', () => {
       expect(screen.getByTestId('BluetoothDisabledSharpIcon')).toBeInTheDocument();
       expect(signal()).toBeNull();
       expect(configCard()).toBeNull();
-      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
+      // Offered again, so that the user need not leave the page to reconnect.
+      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeEnabled();
     });
 
     it.each([

@@ -139,9 +139,15 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this._connects += 1;
     try {
       await connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
-      emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
+      emit(
+        this.state.copyWith({
+          snackbarMessage: l10n.connectSuccess,
+          isError: false,
+          linkTried: true,
+        }),
+      );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.connectError, error);
+      this._reportFailure(emit, l10n, l10n.connectError, error, { linkTried: true });
     } finally {
       this._connects -= 1;
     }
@@ -194,7 +200,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       // A write that runs tells what the drop means for it, which says more.
       !this._writing;
     const failure = dropped ? this._notice(this._l10n().connectionLost, 'error') : null;
-    emit(this.state.copyWith({ connectionState: e.state, failure }));
+    const up = e.state === LinkState.connected;
+    emit(this.state.copyWith({ connectionState: e.state, failure, linkTried: up || undefined }));
   };
 
   private _onUpdateRSSI = (e: UpdateRSSI, emit: Emit): void => {

@@ -40,6 +40,7 @@ describe('DeviceState', () => {
       null,
       null,
       false,
+      false,
     ]);
   });
 

@@ -60,6 +60,8 @@ export interface DeviceFields {
   readonly failure: Notice | null;
   /** Why the last discovery on this page failed; false once one succeeded, or before any. */
   readonly discoveryFailed: Failed | false;
+  /** A connect of this page has ended or the link has been up: CONNECT may be offered. */
+  readonly linkTried: boolean;
 }
 
 /** Arguments of `copyWith`: an absent (undefined or null) argument keeps the field. */
@@ -84,6 +86,7 @@ const INITIAL: DeviceFields = {
   writeOutcome: null,
   failure: null,
   discoveryFailed: false,
+  linkTried: false,
 };
 
 /** One peripheral's connection, discovery and form, as an immutable record. */
@@ -106,6 +109,7 @@ export class DeviceState implements DeviceFields, Equatable {
   declare readonly writeOutcome: Notice | null;
   declare readonly failure: Notice | null;
   declare readonly discoveryFailed: Failed | false;
+  declare readonly linkTried: boolean;
 
   constructor(fields: Partial<DeviceFields> = {}) {
     Object.assign(this, INITIAL, fields);
@@ -137,6 +141,19 @@ export class DeviceState implements DeviceFields, Equatable {
     );
   }
 
+  /**
+   * CONNECT is offered when the link is down and nothing runs, once the page's own first connect
+   * has ended: after a failure or a dropped link the user tries again from the page.
+   */
+  get canConnect(): boolean {
+    return (
+      this.linkTried &&
+      this.connectionState !== LinkState.connected &&
+      !this.isConnecting &&
+      !this.isDisconnecting
+    );
+  }
+
   get props(): readonly unknown[] {
     return [
       this.connectionState,
@@ -156,6 +173,7 @@ export class DeviceState implements DeviceFields, Equatable {
       this.writeOutcome,
       this.failure,
       this.discoveryFailed,
+      this.linkTried,
     ];
   }
 }
