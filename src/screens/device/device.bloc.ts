@@ -4,12 +4,7 @@ import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WriteFacts } from '../../history/config_entry';
 import { SETTINGS } from '../../settings/settings';
-import {
-  connectAndUpdateStream,
-  disconnectAndUpdateStream,
-  isConnecting,
-  isDisconnecting,
-} from '../../utils/extra';
+import type { Extra } from '../../utils/extra';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -64,6 +59,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   constructor(
     private readonly _l10n: () => AppLocalizations,
     readonly peripheral: Peripheral,
+    private readonly _extra: Extra,
     options: DeviceBlocOptions = {},
   ) {
     super(new DeviceState());
@@ -95,8 +91,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
       p.mtu.subscribe((v) => this.add(new UpdateMTU(v))),
-      isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
-      isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
+      this._extra.isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
+      this._extra.isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
     );
   }
 
@@ -121,7 +117,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
     try {
-      await connectAndUpdateStream(this.peripheral);
+      await this._extra.connectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.connectError, error);
@@ -132,7 +128,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const l10n = this._l10n();
     this._disconnectsAsked += 1;
     try {
-      await disconnectAndUpdateStream(this.peripheral);
+      await this._extra.disconnectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.disconnectError, error);
