@@ -1,17 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../bloc';
-import { recordOf, type WriteFacts } from '../history/config_entry';
+import { mayHaveTaken, recordOf, type WriteFacts } from '../history/config_entry';
 import { useHistoryServices, type HistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useRadio } from '../utils/radio';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
 
-/** Keeps each write in the log, and uses up a batch name only once the unit took it. */
+/**
+ * Keeps each write in the log, and uses up a batch name once the unit took it or may have taken
+ * it, so that no name is offered twice.
+ */
 function keepInLog(history: HistoryServices, write: WriteFacts): void {
   // Not awaited: the log never holds a configuration back.
-  void history.log.add(recordOf(write)).then((entry) => history.watch.noteWrite(entry));
-  if (write.accepted !== null && write.setting === 'name') {
+  const record = recordOf(write);
+  void history.log.add(record).then((entry) => history.watch.noteWrite(entry));
+  if (mayHaveTaken(record.outcome) && write.setting === 'name') {
     history.batch.confirmWritten(
       { remoteId: write.unitId, platformName: write.nameBefore },
       write.value,
@@ -25,9 +29,22 @@ export function DevicePage(props: { id: string }) {
   const [peripheral] = useState(() => radio.client.peripheral(props.id));
   const history = useHistoryServices();
   // The name a batch or plan has for this unit, offered in the name field.
-  const [offered] = useState(() =>
-    history.batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName }),
-  );
+  const offer = () =>
+    history.batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName });
+  const [offered, setOffered] = useState(offer);
+  // A plan still being read may have this unit's name.
+  useEffect(() => {
+    if (history.batch.state.planLoaded) return;
+    let live = true;
+    void history.batch.load().then(() => {
+      if (live) setOffered(offer());
+    });
+    return () => {
+      live = false;
+    };
+    // Once for the page's unit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // The controller reads the catalog when a handler starts, so a language change reaches it.
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);
