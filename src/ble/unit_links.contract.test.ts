@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Peripheral } from './peripheral';
+import type { BleClient } from './client';
 import type { SimPeripheralSetup } from './simulated/world';
 import { installRig, record, RIGS } from '../test/ble/rigs';
 import { ALPHA, BETA, contractWorld, HANGS, SLEEPY } from '../test/ble/world';
@@ -41,8 +41,8 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  async function connected(id: string) {
-    const p = new Peripheral(id);
+  async function connected(client: BleClient, id: string) {
+    const p = client.peripheral(id);
     const connect = p.connect();
     await vi.advanceTimersByTimeAsync(1_000);
     await connect;
@@ -50,11 +50,14 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
   }
 
   it.each([
-    ['a connect that is never answered', () => new Peripheral(SLEEPY).connect()],
+    [
+      'a connect that is never answered',
+      (client: BleClient) => client.peripheral(SLEEPY).connect(),
+    ],
     [
       'a write that is never answered',
-      async () => {
-        const alpha = await connected(ALPHA);
+      async (client: BleClient) => {
+        const alpha = await connected(client, ALPHA);
         const services = await settle(alpha.discoverServices());
         const hangs = services.flatMap((s) => s.characteristics).find((c) => c.uuid.str === HANGS);
         return hangs?.write(FRAME);
@@ -62,10 +65,10 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
     ],
   ])('holds back no other unit: %s', async (_case, block) => {
     const rig = installRig(factory, world());
-    const blocked = block();
+    const blocked = block(rig.client);
     blocked.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(500);
-    const beta = new Peripheral(BETA);
+    const beta = rig.client.peripheral(BETA);
     const link = record(beta.connectionState);
     // Beta's own latency is 200 ms for the link and 50 ms for the MTU.
     expect(await settledWithin(beta.connect(), 300)).toBe(true);
@@ -76,10 +79,10 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
 
   it('never sends a connect given up while it waits behind its unit', async () => {
     const rig = installRig(factory, world());
-    const first = new Peripheral(SLEEPY).connect();
+    const first = rig.client.peripheral(SLEEPY).connect();
     first.catch(() => undefined);
     const giveUp = new AbortController();
-    const second = new Peripheral(SLEEPY).connect({ signal: giveUp.signal });
+    const second = rig.client.peripheral(SLEEPY).connect({ signal: giveUp.signal });
     await vi.advanceTimersByTimeAsync(1_000);
     giveUp.abort();
     await expect(second).rejects.toMatchObject({ code: 'withdrawn' });
@@ -98,7 +101,7 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
     ],
   ])('gives a connect up at once %s, and no link stays up', async (_case, at, states) => {
     const rig = installRig(factory, world());
-    const p = new Peripheral(SLOW);
+    const p = rig.client.peripheral(SLOW);
     const link = record(p.connectionState);
     const giveUp = new AbortController();
     const connect = p.connect({ signal: giveUp.signal });
@@ -117,7 +120,7 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
   it('discovers once per link; a failed discovery is asked again, a new link anew', async () => {
     const rig = installRig(factory, world());
     const discoveries = () => rig.radio.operations.filter((op) => op.startsWith('discover'));
-    const p = await connected(BOOTING);
+    const p = await connected(rig.client, BOOTING);
     await expect(settle(p.discoverServices())).rejects.toMatchObject({ code: 'failed' });
     const [first, second] = await settle(Promise.all([p.discoverServices(), p.discoverServices()]));
     expect(first?.map((s) => s.uuid.str)).toEqual(second?.map((s) => s.uuid.str));
@@ -126,7 +129,7 @@ describe.each(RIGS)('the facade over %s: each unit on its own link', (_name, fac
     const disconnect = p.disconnect();
     await vi.advanceTimersByTimeAsync(2_000);
     await disconnect;
-    await connected(BOOTING);
+    await connected(rig.client, BOOTING);
     await settle(p.discoverServices());
     expect(discoveries()).toHaveLength(3);
   });

@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { BleClient, LinkState, type ClientSlot, type Peripheral } from '../ble';
-import { disconnectAndUpdateStream, disconnectUnderWay } from './extra';
+import { LinkState, type Peripheral } from '../ble';
 
 /**
  * How many units stay connected while no page has them open. A configured unit keeps its link
@@ -14,10 +13,22 @@ interface Idle {
   readonly watch: Subscription;
 }
 
-/** The units open on a page, and the idle ones whose link is up, least recently used first. */
-class LinkKeeper {
+/** What the keeper asks of the progress operations. */
+export interface LinkReleaser {
+  disconnect(peripheral: Peripheral): Promise<void>;
+  disconnectUnderWay(peripheral: Peripheral): boolean;
+}
+
+/**
+ * The units open on a page, and the idle ones whose link is up, least recently used first. A
+ * page holds its unit while open; released, a unit whose link is up becomes idle, and the
+ * oldest idle links beyond `IDLE_LINKS_KEPT` are disconnected.
+ */
+export class LinkKeeper {
   private readonly _open = new Map<string, number>();
   private readonly _idle = new Map<string, Idle>();
+
+  constructor(private readonly _releaser: LinkReleaser) {}
 
   hold(peripheral: Peripheral): LinkHold {
     const id = peripheral.remoteId;
@@ -64,11 +75,12 @@ class LinkKeeper {
 
   /** Disconnects the least recently used idle units beyond the ones kept. */
   private _releaseBeyondKept(): void {
-    const up = [...this._idle.values()].filter((i) => !disconnectUnderWay(i.peripheral));
+    const releaser = this._releaser;
+    const up = [...this._idle.values()].filter((i) => !releaser.disconnectUnderWay(i.peripheral));
     for (const idle of up.slice(0, Math.max(0, up.length - IDLE_LINKS_KEPT))) {
       this._forget(idle.peripheral.remoteId);
       // A failed disconnect leaves a link the peer or the platform ends; nothing to tell.
-      disconnectAndUpdateStream(idle.peripheral).catch(() => undefined);
+      releaser.disconnect(idle.peripheral).catch(() => undefined);
     }
   }
 }
@@ -77,14 +89,4 @@ class LinkKeeper {
 export interface LinkHold {
   /** `keep`: the link, if up, may stay up as an idle one; otherwise it is going away anyway. */
   release(keep: boolean): void;
-}
-
-const keepers: ClientSlot<LinkKeeper> = { create: () => new LinkKeeper() };
-
-/**
- * Marks the unit in use while its page is open. Released, a unit whose link is up becomes idle
- * and the oldest idle links beyond `IDLE_LINKS_KEPT` are disconnected.
- */
-export function holdLink(peripheral: Peripheral): LinkHold {
-  return BleClient.core.slot(keepers).hold(peripheral);
 }

@@ -3,14 +3,8 @@ import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WriteFacts } from '../../history/config_entry';
-import {
-  connectAndUpdateStream,
-  disconnectAndUpdateStream,
-  disconnectUnderWay,
-  isConnecting,
-  isDisconnecting,
-} from '../../utils/extra';
-import { holdLink, type LinkHold } from '../../utils/link_keeper';
+import type { Extra } from '../../utils/extra';
+import type { LinkHold } from '../../utils/link_keeper';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -72,6 +66,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   constructor(
     private readonly _l10n: () => AppLocalizations,
     readonly peripheral: Peripheral,
+    private readonly _extra: Extra,
     options: DeviceBlocOptions = {},
   ) {
     super(new DeviceState());
@@ -99,13 +94,13 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
   protected override onStart(): void {
     const p = this.peripheral;
-    this._hold = holdLink(p);
+    this._hold = this._extra.links.hold(p);
     // Events are delivered in a later microtask, so the first values find the handlers.
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
       p.mtu.subscribe((v) => this.add(new UpdateMTU(v))),
-      isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
-      isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
+      this._extra.isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
+      this._extra.isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
     );
   }
 
@@ -126,7 +121,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _linkReported(s: LinkState): void {
     this._linkUp = s === LinkState.connected;
     this.add(new ConnectionStateChanged(s));
-    if (s !== LinkState.connected || disconnectUnderWay(this.peripheral)) return;
+    if (s !== LinkState.connected || this._extra.disconnectUnderWay(this.peripheral)) return;
     this.add(new DiscoverServices());
     this.peripheral.readRssi().then(
       (v) => this.add(new UpdateRSSI(v)),
@@ -138,7 +133,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const l10n = this._l10n();
     this._connects += 1;
     try {
-      await connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
+      await this._extra.connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
       emit(
         this.state.copyWith({
           snackbarMessage: l10n.connectSuccess,
@@ -157,7 +152,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const l10n = this._l10n();
     this._disconnectsAsked += 1;
     try {
-      await disconnectAndUpdateStream(this.peripheral);
+      await this._extra.disconnectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.disconnectError, error);

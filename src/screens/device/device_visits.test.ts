@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleClient, LinkState, Peripheral } from '../../ble';
+import { BleClient, LinkState } from '../../ble';
+import { Extra } from '../../utils/extra';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimPeripheralSetup } from '../../ble/simulated/world';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
@@ -10,7 +11,6 @@ import type { DeviceState } from './device.state';
 
 const en = lookupAppLocalizations(new Intl.Locale('en'));
 
-// The progress flags belong to the installed client; each test installs a radio of its own.
 function unit(n: number, overrides: Partial<SimPeripheralSetup> = {}): SimPeripheralSetup {
   return {
     id: `AC:00:00:00:00:${n.toString(16).padStart(2, '0').toUpperCase()}`,
@@ -20,10 +20,20 @@ function unit(n: number, overrides: Partial<SimPeripheralSetup> = {}): SimPeriph
   };
 }
 
-function install(world: SimPeripheralSetup[]): SimulatedRadio {
+/** A radio, the client over it and the progress flags beside it, as the app's root makes them. */
+function install(world: SimPeripheralSetup[]) {
   const radio = new SimulatedRadio({ world });
-  BleClient.install(radio);
-  return radio;
+  const app = { client: new BleClient(radio), extra: new Extra() };
+  /** A visit of the device page: its controller, started, and asked to connect as the page does. */
+  const open = (id: string): { bloc: DeviceBloc; states: DeviceState[] } => {
+    const peripheral = app.client.peripheral(id);
+    const bloc = new DeviceBloc(() => en, peripheral, app.extra, { log: () => undefined });
+    const states: DeviceState[] = [];
+    bloc.stream.subscribe((s) => states.push(s));
+    bloc.add(new ConnectDevice());
+    return { bloc, states };
+  };
+  return { radio, open };
 }
 
 const showsForm = (s: DeviceState) =>
@@ -38,15 +48,6 @@ async function until(bloc: DeviceBloc, done: (s: DeviceState) => boolean): Promi
     waited += 10;
   }
   return waited;
-}
-
-/** A visit of the device page: its controller, started, and asked to connect as the page does. */
-function open(id: string): { bloc: DeviceBloc; states: DeviceState[] } {
-  const bloc = new DeviceBloc(() => en, new Peripheral(id), { log: () => undefined });
-  const states: DeviceState[] = [];
-  bloc.stream.subscribe((s) => states.push(s));
-  bloc.add(new ConnectDevice());
-  return { bloc, states };
 }
 
 /** Return, as the page does it: a disconnect while connected, 100 ms, then the page goes. */
@@ -64,7 +65,7 @@ describe('DeviceBloc visits: links follow the user', () => {
 
   it('forty quick visits: forty connects, forty discoveries, no link dropped under a form', async () => {
     const node = unit(1);
-    const radio = install([node]);
+    const { radio, open } = install([node]);
     const count = (kind: string) => radio.operations.filter((op) => op.startsWith(kind)).length;
     for (let visit = 1; visit <= 40; visit += 1) {
       const { bloc, states } = open(node.id);
@@ -91,7 +92,7 @@ describe('DeviceBloc visits: links follow the user', () => {
     async (_case, behaviour) => {
       const stuck = unit(1, behaviour);
       const next = unit(2, { connectLatencyMs: 300 });
-      const radio = install([stuck, next]);
+      const { radio, open } = install([stuck, next]);
       const first = open(stuck.id);
       await vi.advanceTimersByTimeAsync(2_000);
       await leave(first.bloc);
@@ -107,7 +108,7 @@ describe('DeviceBloc visits: links follow the user', () => {
 
   it(`thirty units named in a row leave only the ${IDLE_LINKS_KEPT} most recent up`, async () => {
     const units = Array.from({ length: 30 }, (_, i) => unit(i + 1));
-    const radio = install(units);
+    const { radio, open } = install(units);
     const up = () => units.filter((u) => radio.peripheral(u.id).connected).map((u) => u.name);
     for (const [i, u] of units.entries()) {
       const { bloc } = open(u.id);
@@ -127,7 +128,7 @@ describe('DeviceBloc visits: links follow the user', () => {
 
   it('keeps a unit whose page is open, however many others were left since', async () => {
     const units = Array.from({ length: IDLE_LINKS_KEPT + 3 }, (_, i) => unit(i + 1));
-    const radio = install(units);
+    const { radio, open } = install(units);
     const [kept, ...others] = units;
     if (!kept) throw new Error('no units');
     const page = open(kept.id);
