@@ -56,9 +56,15 @@ test.describe('no dead end on the device page', () => {
     await expect(page.getByRole('button', { name: 'DISCONNECT' })).toBeEnabled();
   });
 
-  for (const [locale, failed, retry, form] of [
-    ['en-US', 'Discover Services Error:', 'Try again', 'Device Configuration'],
-    ['pt-PT', 'Erro na Descoberta de Serviços:', 'Tentar novamente', 'Configuração do Dispositivo'],
+  for (const [locale, stop, failed, retry, form] of [
+    ['en-US', 'STOP', 'Discover Services Error:', 'Try again', 'Device Configuration'],
+    [
+      'pt-PT',
+      'PARAR',
+      'Erro na Descoberta de Serviços:',
+      'Tentar novamente',
+      'Configuração do Dispositivo',
+    ],
   ] as const) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -66,12 +72,13 @@ test.describe('no dead end on the device page', () => {
       test('after a failed discovery, says so and tries again on the same link', async ({
         page,
       }) => {
-        await addDuringFirstScan(page, {
-          id: BOOTS_SLOWLY,
-          name: 'Boots-Slowly',
-          failedDiscoveries: 1,
-          services,
-        });
+        await page.goto('/?radio=simulated');
+        // The first scan runs 8 s and reports what is added meanwhile.
+        await expect(page.getByRole('button', { name: stop })).toBeVisible();
+        await page.evaluate(
+          (s) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(s),
+          { id: BOOTS_SLOWLY, name: 'Boots-Slowly', failedDiscoveries: 1, services },
+        );
         await openFromScan(page, BOOTS_SLOWLY);
         const main = page.getByRole('main');
         await expect(main).toContainText(failed);
