@@ -114,17 +114,41 @@ export class BatchNaming {
     return planRowFor(this.state.plan, unit)?.name ?? this.state.next;
   }
 
-  /** After the unit confirmed it took `name`: its plan row is done, or the counter moves on. */
-  confirmWritten(unit: PlanUnit, name: string): void {
+  /**
+   * Once `name` went to the unit, which may take it: its plan row is done, or the counter moves
+   * on. Whether this used up the row or the pattern's next name.
+   */
+  confirmWritten(unit: PlanUnit, name: string): boolean {
     const saved = this._load();
     const row = planRowFor(saved.plan, unit);
     if (row && row.name === name) {
-      if (row.doneBy === unit.remoteId) return;
+      if (row.doneBy === unit.remoteId) return false;
       const plan = saved.plan.map((r) => (r === row ? { ...r, doneBy: unit.remoteId } : r));
       this._save({ ...saved, plan });
-    } else if (name === this.state.next) {
-      this._save({ ...saved, index: saved.index + 1 });
+      return true;
     }
+    if (name !== this.state.next) return false;
+    this._save({ ...saved, index: saved.index + 1 });
+    return true;
+  }
+
+  /**
+   * The unit refused `name`, used up by `confirmWritten`: its plan row is open again, or the
+   * counter steps back when no later name was used since. Otherwise the name stays used: a gap
+   * in the numbers is better than one name twice.
+   */
+  giveBack(unit: PlanUnit, name: string): void {
+    const saved = this._load();
+    const row = planRowFor(saved.plan, unit);
+    if (row && row.name === name) {
+      if (row.doneBy !== unit.remoteId) return;
+      const plan = saved.plan.map((r) => (r === row ? { ...r, doneBy: null } : r));
+      this._save({ ...saved, plan });
+      return;
+    }
+    const pattern = this.state.parsed?.pattern;
+    if (!pattern || saved.index === 0 || nameAt(pattern, saved.index - 1) !== name) return;
+    this._save({ ...saved, index: saved.index - 1 });
   }
 
   subscribe(listener: () => void): () => void {
