@@ -6,6 +6,7 @@ import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import { BleClient } from './ble';
 import { BatchNaming } from './history/batch_naming';
+import { IdbPlanStorage } from './history/plan_storage';
 import {
   HistoryServicesProvider,
   useHistoryServices,
@@ -203,7 +204,7 @@ class AppRoot {
   }
 
   private static _history(log: IdbConfigLog): HistoryServices {
-    const batch = new BatchNaming();
+    const batch = new BatchNaming(undefined, new IdbPlanStorage());
     const watch = new RenameWatch(log);
     return { log, batch, watch, journal: new WriteJournal({ log, batch, watch }) };
   }
