@@ -5,6 +5,7 @@ import { BleClient, LogLevel } from './ble';
 import { CorvaneApp, userLanguage } from './corvane_app';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { startServiceWorker } from './pwa/register';
+import { insertBaseSheet } from './utils/base_sheet';
 import { installRadio } from './radio_choice';
 
 async function main(): Promise<void> {
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   await Promise.all([radio, language]);
   // Not awaited: start-up goes on whatever the client answers.
   void BleClient.setLogLevel(LogLevel.verbose, { color: true }).catch(() => undefined);
+  insertBaseSheet();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');
   createRoot(root).render(
