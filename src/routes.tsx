@@ -75,10 +75,10 @@ function ToolkitPage(props: { children: ReactNode }) {
   return <ToolkitTheme language={language}>{props.children}</ToolkitTheme>;
 }
 
-const devicePage = new LazyPage(withToolkit(() => import('./device_page')));
+const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page')));
 const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
 const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
-const errorPage = new LazyPage(withToolkit(() => import('./error_page')));
+const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
 const lazyPages: readonly LazyPage<unknown>[] = [devicePage, offPage, historyPage, errorPage];
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */

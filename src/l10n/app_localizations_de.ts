@@ -43,6 +43,11 @@ export const appLocalizationsDe: CatalogTexts = {
   discoverServicesError: 'Fehler beim Entdecken der Dienste:',
   nameUpdated: 'Name erfolgreich aktualisiert',
   passwordUpdated: 'Passwort erfolgreich aktualisiert',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Nicht bestätigt: Das Gerät hat den neuen Namen vielleicht übernommen. Prüfen Sie es, bevor Sie weitermachen.',
+  passwordNotConfirmed:
+    'Nicht bestätigt: Das Gerät hat die neue PIN vielleicht übernommen. Prüfen Sie es, bevor Sie weitermachen.',
   noWritableCharacteristics: '⚠️ Entdecken Sie zuerst Dienste, um das Schreiben zu ermöglichen',
   writeError: 'Schreibfehler:',
   deviceConfiguration: 'Gerätekonfiguration',
@@ -69,6 +74,16 @@ export const appLocalizationsDe: CatalogTexts = {
   reasonTooLong: 'der Wert passt nicht in einen Schreibvorgang dieser Verbindung',
   reasonWithdrawn: 'vor dem Senden zurückgezogen',
   reasonFailed: 'das Telefon meldete einen Fehler',
+  reasonNotSupported: 'nicht unterstützt',
+  reasonNoAnswer: 'das Gerät hat nicht geantwortet',
+  // What a unit's ATT error status means.
+  reasonWriteNotPermitted: 'Schreiben nicht erlaubt',
+  reasonInsufficientAuthentication: 'Kopplung erforderlich',
+  reasonInsufficientAuthorization: 'nicht berechtigt',
+  reasonInvalidLength: 'ungültige Länge des Werts',
+  reasonInsufficientEncryption: 'Verschlüsselung erforderlich',
+  reasonApplicationError: 'die Firmware des Geräts meldete einen Fehler',
+  reasonAttStatus: (code: string): string => `Statuscode ${code}`,
   nameEmpty: 'Der Name darf nicht leer sein',
   nameTooLong: 'Der Name darf höchstens 25 Zeichen haben',
   passwordEmpty: 'Das Passwort darf nicht leer sein',

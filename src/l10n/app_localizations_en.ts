@@ -43,6 +43,11 @@ export const appLocalizationsEn = {
   discoverServicesError: 'Discover Services Error:',
   nameUpdated: 'Name updated successfully',
   passwordUpdated: 'Password updated successfully',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Not confirmed: the unit may have taken the new name. Check it before you go on.',
+  passwordNotConfirmed:
+    'Not confirmed: the unit may have taken the new PIN. Check it before you go on.',
   noWritableCharacteristics: '⚠️ Discover services first to enable writing',
   writeError: 'Write Error:',
   deviceConfiguration: 'Device Configuration',
@@ -69,6 +74,16 @@ export const appLocalizationsEn = {
   reasonTooLong: 'the value does not fit one write on this connection',
   reasonWithdrawn: 'withdrawn before it was sent',
   reasonFailed: 'the phone reported a failure',
+  reasonNotSupported: 'not supported',
+  reasonNoAnswer: 'the unit did not answer',
+  // What a unit's ATT error status means.
+  reasonWriteNotPermitted: 'write not permitted',
+  reasonInsufficientAuthentication: 'pairing required',
+  reasonInsufficientAuthorization: 'not authorized',
+  reasonInvalidLength: 'invalid value length',
+  reasonInsufficientEncryption: 'encryption required',
+  reasonApplicationError: 'the unit reported a fault of its own',
+  reasonAttStatus: (code: string): string => `status ${code}`,
   nameEmpty: 'Name cannot be empty',
   nameTooLong: 'Name cannot exceed 25 characters',
   passwordEmpty: 'Password cannot be empty',

@@ -43,6 +43,11 @@ export const appLocalizationsEs: CatalogTexts = {
   discoverServicesError: 'Error al Descubrir Servicios:',
   nameUpdated: 'Nombre actualizado exitosamente',
   passwordUpdated: 'Contraseña actualizada exitosamente',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'No confirmado: puede que la unidad haya tomado el nuevo nombre. Compruébela antes de continuar.',
+  passwordNotConfirmed:
+    'No confirmado: puede que la unidad haya tomado el nuevo PIN. Compruébela antes de continuar.',
   noWritableCharacteristics: '⚠️ Descubre los servicios primero para habilitar la escritura',
   writeError: 'Error de Escritura:',
   deviceConfiguration: 'Configuración del Dispositivo',
@@ -69,6 +74,16 @@ export const appLocalizationsEs: CatalogTexts = {
   reasonTooLong: 'el valor no cabe en una escritura de esta conexión',
   reasonWithdrawn: 'retirado antes de enviarse',
   reasonFailed: 'el teléfono informó de un fallo',
+  reasonNotSupported: 'no compatible',
+  reasonNoAnswer: 'el dispositivo no respondió',
+  // What a unit's ATT error status means.
+  reasonWriteNotPermitted: 'escritura no permitida',
+  reasonInsufficientAuthentication: 'se requiere emparejamiento',
+  reasonInsufficientAuthorization: 'no autorizado',
+  reasonInvalidLength: 'longitud del valor no válida',
+  reasonInsufficientEncryption: 'se requiere cifrado',
+  reasonApplicationError: 'el firmware del dispositivo informó de un fallo',
+  reasonAttStatus: (code: string): string => `código de estado ${code}`,
   nameEmpty: 'El nombre no puede estar vacío',
   nameTooLong: 'El nombre no puede superar los 25 caracteres',
   passwordEmpty: 'La contraseña no puede estar vacía',

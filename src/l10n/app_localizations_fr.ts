@@ -43,6 +43,11 @@ export const appLocalizationsFr: CatalogTexts = {
   discoverServicesError: 'Erreur de découverte des services :',
   nameUpdated: 'Nom mis à jour avec succès',
   passwordUpdated: 'Mot de passe mis à jour avec succès',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    "Non confirmé : l'unité a peut-être pris le nouveau nom. Vérifiez-la avant de continuer.",
+  passwordNotConfirmed:
+    "Non confirmé : l'unité a peut-être pris le nouveau code PIN. Vérifiez-la avant de continuer.",
   noWritableCharacteristics: "⚠️ Découvrez les services d'abord pour activer l'écriture",
   writeError: "Erreur d'écriture :",
   deviceConfiguration: "Configuration de l'appareil",
@@ -69,6 +74,16 @@ export const appLocalizationsFr: CatalogTexts = {
   reasonTooLong: 'la valeur ne tient pas dans une écriture de cette connexion',
   reasonWithdrawn: "retiré avant l'envoi",
   reasonFailed: 'le téléphone a signalé une erreur',
+  reasonNotSupported: 'non pris en charge',
+  reasonNoAnswer: "l'appareil n'a pas répondu",
+  // What a unit's ATT error status means.
+  reasonWriteNotPermitted: 'écriture non autorisée',
+  reasonInsufficientAuthentication: 'appairage requis',
+  reasonInsufficientAuthorization: 'non autorisé',
+  reasonInvalidLength: 'longueur de valeur non valide',
+  reasonInsufficientEncryption: 'chiffrement requis',
+  reasonApplicationError: "le micrologiciel de l'appareil a signalé une erreur",
+  reasonAttStatus: (code: string): string => `code d'état ${code}`,
   nameEmpty: 'Le nom ne peut pas être vide',
   nameTooLong: 'Le nom ne peut pas dépasser 25 caractères',
   passwordEmpty: 'Le mot de passe ne peut pas être vide',

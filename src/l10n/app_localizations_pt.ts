@@ -43,6 +43,11 @@ export const appLocalizationsPt: CatalogTexts = {
   discoverServicesError: 'Erro na Descoberta de Serviços:',
   nameUpdated: 'Nome atualizado com sucesso',
   passwordUpdated: 'Palavra-passe atualizada com sucesso',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Não confirmado: a unidade pode ter aceitado o novo nome. Verifique-a antes de continuar.',
+  passwordNotConfirmed:
+    'Não confirmado: a unidade pode ter aceitado o novo PIN. Verifique-a antes de continuar.',
   noWritableCharacteristics: '⚠️ Descubra os serviços primeiro para ativar a escrita',
   writeError: 'Erro de Escrita:',
   deviceConfiguration: 'Configuração do Dispositivo',
@@ -69,6 +74,16 @@ export const appLocalizationsPt: CatalogTexts = {
   reasonTooLong: 'o valor não cabe numa escrita desta ligação',
   reasonWithdrawn: 'retirado antes de ser enviado',
   reasonFailed: 'o telefone comunicou uma falha',
+  reasonNotSupported: 'não suportado',
+  reasonNoAnswer: 'o dispositivo não respondeu',
+  // What a unit's ATT error status means.
+  reasonWriteNotPermitted: 'escrita não permitida',
+  reasonInsufficientAuthentication: 'é necessário emparelhamento',
+  reasonInsufficientAuthorization: 'não autorizado',
+  reasonInvalidLength: 'comprimento do valor inválido',
+  reasonInsufficientEncryption: 'é necessária encriptação',
+  reasonApplicationError: 'o firmware do dispositivo comunicou uma falha',
+  reasonAttStatus: (code: string): string => `código de estado ${code}`,
   nameEmpty: 'O nome não pode estar vazio',
   nameTooLong: 'O nome não pode exceder 25 caracteres',
   passwordEmpty: 'A palavra-passe não pode estar vazia',

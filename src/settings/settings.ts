@@ -20,6 +20,8 @@ export interface SettingRow {
   readonly sendLabel: CatalogTextKey;
   /** The outcome of a write the unit accepted. */
   readonly updated: CatalogTextKey;
+  /** The outcome of a write the unit may have taken without saying so. */
+  readonly notConfirmed: CatalogTextKey;
   /** The field's and the send button's Material icons. */
   readonly inputIcon: SettingIcon;
   readonly sendIcon: SettingIcon;
@@ -74,6 +76,7 @@ export const SETTINGS = {
     inputHint: 'nameExample',
     sendLabel: 'changeNameButton',
     updated: 'nameUpdated',
+    notConfirmed: 'nameNotConfirmed',
     inputIcon: icon('badgeOutlined'),
     sendIcon: icon('editRounded'),
     empty: 'nameEmpty',
@@ -88,6 +91,7 @@ export const SETTINGS = {
     inputHint: 'passwordExample',
     sendLabel: 'changePasswordButton',
     updated: 'passwordUpdated',
+    notConfirmed: 'passwordNotConfirmed',
     inputIcon: icon('lockOutlined'),
     sendIcon: icon('lockRounded'),
     empty: 'passwordEmpty',

@@ -2,11 +2,15 @@ import { palette } from './palette';
 import { useStyleSheet } from './style_sheet';
 import { tokens, transition } from './toolkit_tokens';
 
+/** A banner's colour and mark: green, amber (the outcome is not known) or red. */
+export type BannerKind = 'success' | 'warning' | 'error';
+
 const c = {
   banner: 'corvane-banner',
   fade: 'corvane-banner-fade',
   box: 'corvane-banner-box',
   success: 'corvane-banner-success',
+  warning: 'corvane-banner-warning',
   icon: 'corvane-banner-icon',
   gap: 'corvane-banner-gap',
   text: 'corvane-banner-text',
@@ -24,6 +28,8 @@ const rules = () => `
   background-color: ${palette.error}; border-radius: 16px;
   box-shadow: 0px 4px 8px 0px ${palette.shadow}; }
 .${c.box}.${c.success} { background-color: ${palette.success}; }
+.${c.box}.${c.warning} { background-color: ${palette.warning}; }
+.${c.warning} .${c.icon}, .${c.warning} .${c.text} { color: ${palette.warningText}; }
 .${c.icon} { user-select: none; width: 1em; height: 1em; display: inline-block; fill: currentColor;
   transition: ${transition('fill', tokens.duration.shorter)}; font-size: 28px;
   color: ${palette.bannerText}; flex-shrink: 0; }
@@ -35,32 +41,49 @@ const rules = () => `
 @keyframes ${c.banner}-fade { from { opacity: 0; } to { opacity: 1; } }
 `;
 
-const paths = {
-  checkCircle:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
-  error:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+// Each kind's class and Material icon: its name and path.
+const LOOKS = {
+  success: {
+    className: `${c.box} ${c.success}`,
+    icon: 'CheckCircleIcon',
+    path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  },
+  warning: {
+    className: `${c.box} ${c.warning}`,
+    icon: 'WarningIcon',
+    path: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
+  },
+  error: {
+    className: c.box,
+    icon: 'ErrorIcon',
+    path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  },
 } as const;
 
-/** One banner: rises and fades in at the bottom, green with a check or red with an error mark. */
-export function AnimatedSnackbar(props: { message: string; success: boolean }) {
+/**
+ * One banner: rises and fades in at the bottom, green with a check, amber with a warning mark or
+ * red with an error mark.
+ */
+export function AnimatedSnackbar(props: { message: string; kind: BannerKind }) {
   useStyleSheet('corvane-banner-styles', rules);
+  const look = LOOKS[props.kind];
   return (
     <div className={c.banner}>
       <div className={c.fade}>
         <div
           role="status"
-          data-success={props.success}
-          className={props.success ? `${c.box} ${c.success}` : c.box}
+          data-success={props.kind === 'success'}
+          data-kind={props.kind}
+          className={look.className}
         >
           <svg
-            data-testid={props.success ? 'CheckCircleIcon' : 'ErrorIcon'}
+            data-testid={look.icon}
             className={c.icon}
             viewBox="0 0 24 24"
             focusable="false"
             aria-hidden="true"
           >
-            <path d={props.success ? paths.checkCircle : paths.error} />
+            <path d={look.path} />
           </svg>
           <div className={c.gap} />
           <p className={c.text}>{props.message}</p>
