@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../bloc';
-import { Peripheral } from '../ble';
 import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { useRadio } from '../utils/radio';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
 
 /** The device route's page: a peripheral handle made from the id alone, its controller and screen. */
 export function DevicePage(props: { id: string }) {
-  const [peripheral] = useState(() => new Peripheral(props.id));
+  const radio = useRadio();
+  const [peripheral] = useState(() => radio.client.peripheral(props.id));
   const history = useHistoryServices();
   // The name a batch or plan has for this unit, offered in the name field.
   const offer = () =>
@@ -37,7 +38,7 @@ export function DevicePage(props: { id: string }) {
     <BlocProvider
       type={DeviceBloc}
       create={() =>
-        new DeviceBloc(() => l10nRef.current, peripheral, {
+        new DeviceBloc(() => l10nRef.current, peripheral, radio.extra, {
           writes: history.journal,
         })
       }

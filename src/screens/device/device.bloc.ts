@@ -4,12 +4,7 @@ import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
-import {
-  connectAndUpdateStream,
-  disconnectAndUpdateStream,
-  isConnecting,
-  isDisconnecting,
-} from '../../utils/extra';
+import type { Extra } from '../../utils/extra';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -71,6 +66,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   constructor(
     private readonly _l10n: () => AppLocalizations,
     readonly peripheral: Peripheral,
+    private readonly _extra: Extra,
     options: DeviceBlocOptions = {},
   ) {
     super(new DeviceState());
@@ -104,8 +100,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
       p.mtu.subscribe((v) => this.add(new UpdateMTU(v))),
-      isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
-      isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
+      this._extra.isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
+      this._extra.isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
     );
   }
 
@@ -131,7 +127,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
     try {
-      await connectAndUpdateStream(this.peripheral);
+      await this._extra.connectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.connectError, error);
@@ -142,7 +138,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const l10n = this._l10n();
     this._disconnectsAsked += 1;
     try {
-      await disconnectAndUpdateStream(this.peripheral);
+      await this._extra.disconnectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.disconnectError, error);
