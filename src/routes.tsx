@@ -14,7 +14,7 @@ import {
 import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
-import { NavigationProvider, type AppNavigation } from './nav/navigation';
+import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -129,7 +129,7 @@ export class DeviceRoute {
     try {
       return new DeviceRoute(decodeURIComponent(raw));
     } catch {
-      throw new Error(`Malformed device id "${raw}"`);
+      throw new NoSuchPage(`Malformed device id "${raw}"`);
     }
   }
 }
@@ -272,7 +272,7 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
 }
 
 function noRouteFor({ request }: LoaderFunctionArgs): never {
-  throw new Error(`No route matches URL "${new URL(request.url).pathname}"`);
+  throw new NoSuchPage(`No route matches URL "${new URL(request.url).pathname}"`);
 }
 
 export interface AppRouterOptions {
