@@ -1,5 +1,6 @@
 /** What a write to a simulated characteristic does. */
-export type SimWriteOutcome = 'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect';
+export type SimWriteOutcome =
+  'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect' | 'applyThenDrop';
 
 export interface SimCharacteristicSetup {
   uuid: string;
@@ -9,8 +10,13 @@ export interface SimCharacteristicSetup {
   read?: boolean;
   notify?: boolean;
   /** 'firmware' (default): the reference firmware parses the command frame, answers a
-   *  malformed one with a GATT error and applies a valid one. */
+   *  malformed one with a GATT error and applies a valid one. 'disconnect': the link drops
+   *  before the frame is taken. 'applyThenDrop': the firmware applies the frame, then the link
+   *  drops before the answer leaves. */
   onWrite?: SimWriteOutcome;
+  /** How long the unit takes to process a write and answer it; default 20 ms. The firmware
+   *  applies the frame when it answers, even when nobody waits for the answer any more. */
+  answerAfterMs?: number;
 }
 
 export interface SimServiceSetup {
