@@ -11,7 +11,6 @@ import {
   usePageHeading,
 } from '../nav/navigation';
 import { pageFrame } from '../utils/layout';
-import { palette } from '../utils/palette';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
 
@@ -35,7 +34,7 @@ export function ErrorPage() {
   // Android's back button does what the page's Return button does.
   useSystemBack(() => navigation.toScan());
   return (
-    <Box sx={{ ...pageFrame, bgcolor: palette.background }}>
+    <Box sx={pageFrame}>
       <PageTopBar compact={compact} title={APP_NAME} headingRef={heading} />
       <Box
         component="main"
