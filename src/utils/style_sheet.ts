@@ -5,8 +5,8 @@ import { useInsertionEffect } from 'react';
  * Puts a sheet of classes at the start of the document's head, once, before the first render
  * that uses them. Classes written once cost a render nothing, where the toolkit serialises its
  * style overrides again at each one. Coming before the toolkit's own sheets, a rule of the same
- * specificity loses to the toolkit's state rules (hover, pressed, disabled, focus), as an
- * override handed to a component did.
+ * specificity loses to the toolkit's state rules (hover, pressed, disabled, focus), so those
+ * states keep the toolkit's look.
  */
 export function useStyleSheet(id: string, theme: Theme, rules: (theme: Theme) => string): void {
   useInsertionEffect(() => {

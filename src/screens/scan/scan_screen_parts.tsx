@@ -89,7 +89,7 @@ export const SearchBox = memo(function SearchBox(props: { compact: boolean; sear
   );
 });
 
-/** The 20 px clear button takes taps across 48 × 48, drawn as before. */
+/** The 20 px clear button takes taps across 48 × 48; the larger area is not drawn. */
 const clearTarget = {
   p: 0,
   '&::after': {
