@@ -3,6 +3,7 @@ import { BlocProvider } from '../bloc';
 import { mayHaveTaken, recordOf, type WriteFacts } from '../history/config_entry';
 import { useHistoryServices, type HistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { SETTINGS } from '../settings/settings';
 import { useRadio } from '../utils/radio';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
@@ -15,7 +16,7 @@ function keepInLog(history: HistoryServices, write: WriteFacts): void {
   // Not awaited: the log never holds a configuration back.
   const record = recordOf(write);
   void history.log.add(record).then((entry) => history.watch.noteWrite(entry));
-  if (mayHaveTaken(record.outcome) && write.setting === 'name') {
+  if (mayHaveTaken(record.outcome) && SETTINGS[write.setting].renames) {
     history.batch.confirmWritten(
       { remoteId: write.unitId, platformName: write.nameBefore },
       write.value,

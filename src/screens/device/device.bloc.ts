@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SETTING_KEYS } from '../../settings/settings';
 import type { WriteFacts } from '../../history/config_entry';
 import type { Extra } from '../../utils/extra';
 import { reasonText } from '../../utils/reasons';
@@ -15,14 +16,14 @@ import {
   UpdateIsConnecting,
   UpdateIsDisconnecting,
   UpdateMTU,
-  UpdateNameField,
-  UpdatePasswordField,
   UpdateRSSI,
   UpdateSelectedConfig,
   WriteCurrentField,
+  FIELD_EVENTS,
   type DeviceEvent,
+  type FieldEdit,
 } from './device.event';
-import { DeviceState, Notice, type NoticeTone } from './device.state';
+import { DeviceState, Notice, textChange, type NoticeTone } from './device.state';
 import { backtraceLine, factsOf, joinMessage, writeNotice, type WriteEnd } from './device_message';
 import {
   characteristicLabel,
@@ -81,8 +82,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this.on(WriteCurrentField, this._onWriteCurrentField);
     this.on(UpdateSelectedConfig, this._onUpdateSelectedConfig);
     this.on(ToggleShowPassword, this._onToggleShowPassword);
-    this.on(UpdateNameField, this._onUpdateNameField);
-    this.on(UpdatePasswordField, this._onUpdatePasswordField);
+    for (const setting of SETTING_KEYS) this.on(FIELD_EVENTS[setting], this._onFieldEdit);
   }
 
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
@@ -269,12 +269,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     emit(this.state.copyWith({ showPassword: !this.state.showPassword }));
   };
 
-  private _onUpdateNameField = (e: UpdateNameField, emit: Emit): void => {
-    emit(this.state.copyWith({ name: e.name }));
-  };
-
-  private _onUpdatePasswordField = (e: UpdatePasswordField, emit: Emit): void => {
-    emit(this.state.copyWith({ password: e.password }));
+  private _onFieldEdit = (e: FieldEdit, emit: Emit): void => {
+    emit(this.state.copyWith(textChange(e.setting, e.text)));
   };
 
   /** Records a failure with its reason in the user's language, and logs its stack. */
