@@ -14,7 +14,8 @@ import {
 import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
-import { NavigationProvider, type AppNavigation } from './nav/navigation';
+import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
+import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -50,10 +51,34 @@ class LazyPage<M> {
   }
 }
 
-const devicePage = new LazyPage(() => import('./screens/device_page'));
-const offPage = new LazyPage(() => import('./screens/bluetooth_off_screen'));
-const historyPage = new LazyPage(() => import('./screens/history_screen'));
-const errorPage = new LazyPage(() => import('./screens/error_page'));
+const toolkit = new LazyPage(() => import('./toolkit_theme'));
+
+/** The language the toolkit's texts are fetched in with a page: the user's. */
+function userLanguage() {
+  return resolveLanguage(typeof navigator === 'undefined' ? [] : navigator.languages);
+}
+
+/** A page drawn from the toolkit's components comes with the toolkit and its texts. */
+function withToolkit<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    Promise.all([
+      load(),
+      // Texts that fail to arrive leave the toolkit's English, which the page shows then.
+      toolkit.load().then((m) => m.loadToolkitLocale(userLanguage()).catch(() => undefined)),
+    ]).then(([module]) => module);
+}
+
+/** The toolkit's theme, in the language of the catalog shown, around a page drawn from it. */
+function ToolkitPage(props: { children: ReactNode }) {
+  const { ToolkitTheme } = toolkit.module;
+  const language = resolveLanguage([useAppLocalizations().localeName]);
+  return <ToolkitTheme language={language}>{props.children}</ToolkitTheme>;
+}
+
+const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page')));
+const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
+const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
+const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
 /** The pages that load on demand, and whether their fetch once the browser is idle is set. */
 class LazyPages {
   private _prefetching = false;
@@ -81,7 +106,15 @@ export function loadPages(): Promise<unknown> {
   return lazyPages.load();
 }
 
-const LazyErrorPage = lazy(() => errorPage.load().then((m) => ({ default: m.ErrorPage })));
+const LazyErrorPage = lazy(() =>
+  errorPage.load().then(({ ErrorPage }) => ({
+    default: () => (
+      <ToolkitPage>
+        <ErrorPage />
+      </ToolkitPage>
+    ),
+  })),
+);
 
 /** What a route's factory reads of a navigation: the location being opened. */
 export interface RouterState {
@@ -127,7 +160,11 @@ export class DeviceRoute {
 
   build(): ReactNode {
     const { DevicePage } = devicePage.module;
-    return <DevicePage key={this.id} id={this.id} />;
+    return (
+      <ToolkitPage>
+        <DevicePage key={this.id} id={this.id} />
+      </ToolkitPage>
+    );
   }
 
   /**
@@ -139,7 +176,7 @@ export class DeviceRoute {
     try {
       return new DeviceRoute(decodeURIComponent(raw));
     } catch {
-      throw new Error(`Malformed device id "${raw}"`);
+      throw new NoSuchPage(`Malformed device id "${raw}"`);
     }
   }
 }
@@ -158,7 +195,11 @@ export class BluetoothOffRoute {
 
   build(): ReactNode {
     const { BluetoothOffScreen } = offPage.module;
-    return <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />;
+    return (
+      <ToolkitPage>
+        <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(state: RouterState): BluetoothOffRoute {
@@ -181,7 +222,11 @@ export class HistoryRoute {
 
   build(): ReactNode {
     const { HistoryScreen } = historyPage.module;
-    return <HistoryScreen />;
+    return (
+      <ToolkitPage>
+        <HistoryScreen />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(_state: RouterState): HistoryRoute {
@@ -282,7 +327,7 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
 }
 
 function noRouteFor({ request }: LoaderFunctionArgs): never {
-  throw new Error(`No route matches URL "${new URL(request.url).pathname}"`);
+  throw new NoSuchPage(`No route matches URL "${new URL(request.url).pathname}"`);
 }
 
 export interface AppRouterOptions {
