@@ -16,11 +16,13 @@ import {
   type BluetoothOffState,
 } from './BT/bluetooth_off.state';
 import { palette } from '../utils/palette';
+import { useRadio } from '../utils/radio';
 
 /** The page of "/bluetooth-off": its own turn-on controller, for as long as it is shown. */
 export function BluetoothOffScreen(props: { adapterState: AdapterState }) {
+  const { client } = useRadio();
   return (
-    <BlocProvider type={BluetoothOffBloc} create={() => new BluetoothOffBloc()}>
+    <BlocProvider type={BluetoothOffBloc} create={() => new BluetoothOffBloc(client)}>
       <TurnOnListener>
         <SnackbarHost context={SnackbarContext.main}>
           <BluetoothOffPage adapterState={props.adapterState} />
