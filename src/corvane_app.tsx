@@ -1,5 +1,4 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
@@ -16,7 +15,6 @@ import {
   loadedAppLocalizations,
   LocalizationsScope,
   resolveLanguage,
-  toolkitLocale,
   type SupportedLanguage,
 } from './l10n/app_localizations';
 import { UpdatePrompt } from './pwa/update_prompt';
@@ -28,7 +26,7 @@ import { Snackbar, SnackbarContext, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
 import { ConfiguredUnitsProvider, ScanResultBlocsProvider } from './widgets/scan_result_tile';
 
-/** A language's texts: the app's catalog and the toolkit's. */
+/** A language and its catalog. */
 interface LanguagePack {
   readonly language: SupportedLanguage;
   readonly l10n: AppLocalizations;
@@ -95,7 +93,7 @@ function useLanguagePack(language: SupportedLanguage, source: LanguageSource): L
   return shown;
 }
 
-/** The application shell: theme, the toolkit's texts, the catalog and the router. */
+/** The application shell: the catalog, the banners and the router. */
 function Shell(props: { router: AppRouter; snackbar: Snackbar; languages: LanguageSource }) {
   const pack = useLanguagePack(useResolvedLanguage(), props.languages);
   if (!pack) return null;
@@ -104,22 +102,18 @@ function Shell(props: { router: AppRouter; snackbar: Snackbar; languages: Langua
 
 function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: LanguagePack }) {
   const { language, l10n } = props.pack;
-  const theme = useMemo(() => createTheme({}, toolkitLocale(language)), [language]);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationsScope.Provider value={l10n}>
-        <SnackbarOverlay snackbar={props.snackbar}>
-          {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
-              frames: the device page sends its connect only once it is drawn. */}
-          <RouterProvider router={props.router} useTransitions={false} />
-        </SnackbarOverlay>
-        <UpdatePrompt />
-      </LocalizationsScope.Provider>
-    </ThemeProvider>
+    <LocalizationsScope.Provider value={l10n}>
+      <SnackbarOverlay snackbar={props.snackbar}>
+        {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
+            frames: the device page sends its connect only once it is drawn. */}
+        <RouterProvider router={props.router} useTransitions={false} />
+      </SnackbarOverlay>
+      <UpdatePrompt />
+    </LocalizationsScope.Provider>
   );
 }
 

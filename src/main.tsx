@@ -5,6 +5,7 @@ import { LogLevel } from './ble';
 import { CorvaneApp, userLanguage } from './corvane_app';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { startServiceWorker } from './pwa/register';
+import { insertBaseSheet } from './utils/base_sheet';
 import { installRadio } from './radio_choice';
 
 async function main(): Promise<void> {
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   const language = loadAppLocalizations(userLanguage()).catch(() => undefined);
   const [{ client }] = await Promise.all([radio, language]);
   client.setLogLevel(LogLevel.verbose, { color: true });
+  insertBaseSheet();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');
   createRoot(root).render(

@@ -14,6 +14,7 @@ import {
 import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
+import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
 import { NavigationProvider, type AppNavigation } from './nav/navigation';
 import { ScanScreen } from './screens/scan_screen';
 
@@ -50,10 +51,34 @@ class LazyPage<M> {
   }
 }
 
-const devicePage = new LazyPage(() => import('./screens/device_page'));
-const offPage = new LazyPage(() => import('./screens/bluetooth_off_screen'));
-const historyPage = new LazyPage(() => import('./screens/history_screen'));
-const errorPage = new LazyPage(() => import('./screens/error_page'));
+const toolkit = new LazyPage(() => import('./toolkit_theme'));
+
+/** The language the toolkit's texts are fetched in with a page: the user's. */
+function userLanguage() {
+  return resolveLanguage(typeof navigator === 'undefined' ? [] : navigator.languages);
+}
+
+/** A page drawn from the toolkit's components comes with the toolkit and its texts. */
+function withToolkit<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    Promise.all([
+      load(),
+      // Texts that fail to arrive leave the toolkit's English, which the page shows then.
+      toolkit.load().then((m) => m.loadToolkitLocale(userLanguage()).catch(() => undefined)),
+    ]).then(([module]) => module);
+}
+
+/** The toolkit's theme, in the language of the catalog shown, around a page drawn from it. */
+function ToolkitPage(props: { children: ReactNode }) {
+  const { ToolkitTheme } = toolkit.module;
+  const language = resolveLanguage([useAppLocalizations().localeName]);
+  return <ToolkitTheme language={language}>{props.children}</ToolkitTheme>;
+}
+
+const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page')));
+const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
+const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
+const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
 const lazyPages: readonly LazyPage<unknown>[] = [devicePage, offPage, historyPage, errorPage];
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */
@@ -71,7 +96,15 @@ function prefetchWhenIdle(): void {
   else setTimeout(prefetch, 1000);
 }
 
-const LazyErrorPage = lazy(() => errorPage.load().then((m) => ({ default: m.ErrorPage })));
+const LazyErrorPage = lazy(() =>
+  errorPage.load().then(({ ErrorPage }) => ({
+    default: () => (
+      <ToolkitPage>
+        <ErrorPage />
+      </ToolkitPage>
+    ),
+  })),
+);
 
 /** What a route's factory reads of a navigation: the location being opened. */
 export interface RouterState {
@@ -117,7 +150,11 @@ export class DeviceRoute {
 
   build(): ReactNode {
     const { DevicePage } = devicePage.module;
-    return <DevicePage key={this.id} id={this.id} />;
+    return (
+      <ToolkitPage>
+        <DevicePage key={this.id} id={this.id} />
+      </ToolkitPage>
+    );
   }
 
   /**
@@ -148,7 +185,11 @@ export class BluetoothOffRoute {
 
   build(): ReactNode {
     const { BluetoothOffScreen } = offPage.module;
-    return <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />;
+    return (
+      <ToolkitPage>
+        <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(state: RouterState): BluetoothOffRoute {
@@ -171,7 +212,11 @@ export class HistoryRoute {
 
   build(): ReactNode {
     const { HistoryScreen } = historyPage.module;
-    return <HistoryScreen />;
+    return (
+      <ToolkitPage>
+        <HistoryScreen />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(_state: RouterState): HistoryRoute {

@@ -22,6 +22,7 @@ export const appLocalizationsDe: CatalogTexts = {
   errorTurningOn: 'Fehler beim Aktivieren:',
   findDevicesTitle: 'Geräte finden',
   searchDevicesHint: 'Geräte suchen...',
+  clearSearchButton: 'Leeren',
   startScanningToDiscover: 'Scannen starten, um Geräte zu entdecken',
   noDevicesFound: 'Keine Geräte gefunden',
   scanButton: 'SCANNEN',

@@ -22,6 +22,7 @@ export const appLocalizationsEn = {
   errorTurningOn: 'Error Turning On:',
   findDevicesTitle: 'Find Devices',
   searchDevicesHint: 'Search devices...',
+  clearSearchButton: 'Clear',
   startScanningToDiscover: 'Start scanning to discover devices',
   noDevicesFound: 'No devices found',
   scanButton: 'SCAN',

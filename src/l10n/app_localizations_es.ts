@@ -22,6 +22,7 @@ export const appLocalizationsEs: CatalogTexts = {
   errorTurningOn: 'Error al activar:',
   findDevicesTitle: 'Encontrar Dispositivos',
   searchDevicesHint: 'Buscar dispositivos...',
+  clearSearchButton: 'Limpiar',
   startScanningToDiscover: 'Comienza a escanear para descubrir dispositivos',
   noDevicesFound: 'No se encontraron dispositivos',
   scanButton: 'ESCANEAR',

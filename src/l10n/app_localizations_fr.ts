@@ -22,6 +22,7 @@ export const appLocalizationsFr: CatalogTexts = {
   errorTurningOn: "Erreur d'activation :",
   findDevicesTitle: 'Trouver des appareils',
   searchDevicesHint: 'Rechercher des appareils...',
+  clearSearchButton: 'Vider',
   startScanningToDiscover: 'Commencez le scan pour découvrir des appareils',
   noDevicesFound: 'Aucun appareil trouvé',
   scanButton: 'SCANNER',

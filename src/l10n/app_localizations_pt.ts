@@ -22,6 +22,7 @@ export const appLocalizationsPt: CatalogTexts = {
   errorTurningOn: 'Erro ao Ligar:',
   findDevicesTitle: 'Encontrar Dispositivos',
   searchDevicesHint: 'Procurar dispositivos...',
+  clearSearchButton: 'Limpar',
   startScanningToDiscover: 'Comece a procurar para descobrir dispositivos',
   noDevicesFound: 'Nenhum dispositivo encontrado',
   scanButton: 'PROCURAR',

@@ -1,8 +1,9 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { IconButton, useTheme, type Theme } from '@mui/material';
+import { IconButton } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { palette } from '../utils/palette';
 import { useStyleSheet } from '../utils/style_sheet';
+import { tokens } from '../utils/toolkit_tokens';
 
 const c = {
   bar: 'corvane-top-bar',
@@ -12,13 +13,13 @@ const c = {
   title: 'corvane-top-bar-title',
 } as const;
 
-function rules(theme: Theme): string {
-  const body = theme.typography.body1;
+function rules(): string {
+  const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
   return `
 .${c.bar} { display: flex; flex-direction: row; align-items: center; width: 100%; height: 80px;
   padding-right: 12px; box-sizing: border-box; flex-shrink: 0; position: static;
-  z-index: ${theme.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
-  box-shadow: ${theme.shadows[4]}; }
+  z-index: ${tokens.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
+  box-shadow: ${tokens.shadows[4]}; }
 .${c.bar}.${c.compact} { height: 60px; padding-right: 8px; }
 .${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
 .${c.bar} .${c.backIcon} { font-size: 28px; }
@@ -44,7 +45,7 @@ export function PageTopBar(props: {
   trailing?: ReactNode;
 }) {
   const { compact, title, backLabel, onBack, headingRef, trailing } = props;
-  useStyleSheet('corvane-top-bar-styles', useTheme(), rules);
+  useStyleSheet('corvane-top-bar-styles', rules);
   return (
     <header className={compact ? `${c.bar} ${c.compact}` : c.bar}>
       <IconButton aria-label={backLabel} onClick={onBack} className={c.back}>

@@ -1,4 +1,4 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
@@ -67,7 +67,7 @@ export function DeviceScreenBody(props: {
 }) {
   const bloc = useBloc(DeviceBloc);
   const l10n = useAppLocalizations();
-  useStyleSheet(SHEET_ID, useTheme(), deviceRules);
+  useStyleSheet(SHEET_ID, deviceRules);
   const width = useWindowWidth();
   const { bodyInsetX, bodyInsetY, compact } = deviceSizes(width);
   const headingRef = usePageHeading<HTMLHeadingElement>();
