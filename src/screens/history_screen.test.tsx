@@ -8,6 +8,7 @@ import { exportCsv } from '../history/history_csv';
 import { writeFacts } from '../test/write_fixtures';
 import { HistoryServicesProvider } from '../history/history_services';
 import { historyTextsEn } from '../l10n/history_texts';
+import { WriteJournal } from '../history/write_journal';
 import { RenameWatch } from '../history/rename_watch';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { WithNavigation } from '../routes';
@@ -43,7 +44,9 @@ async function show(
   for (const write of options.writes ?? []) watch.noteWrite(await log.add(recordOf(facts(write))));
   const page = (
     <WithNavigation>
-      <HistoryServicesProvider value={{ log, batch, watch }}>
+      <HistoryServicesProvider
+        value={{ log, batch, watch, journal: new WriteJournal({ log, batch, watch }) }}
+      >
         <HistoryScreen />
       </HistoryServicesProvider>
     </WithNavigation>
