@@ -91,7 +91,7 @@ async function searchLatencies(page) {
   return latencies;
 }
 
-async function runOnce(browser, url, rate, withHeap) {
+async function runOnce(browser, url, count, rate, withHeap) {
   const { context, page, cdp } = await openPhonePage(browser, rate);
   const loadedAt = Date.now();
   await page.goto(url);
@@ -238,9 +238,9 @@ export async function scanBench(session) {
       // Interleaved, so that a busier spell of the machine falls on both pages alike.
       for (let i = 0; i < runs(); i += 1) {
         const withHeap = heapSeconds > 0 && rate === 1 && i === 0;
-        results.push(await runOnce(session.browser, appUrl, rate, withHeap));
+        results.push(await runOnce(session.browser, appUrl, count, rate, withHeap));
         if (withReference)
-          references.push(await runOnce(session.browser, referenceUrl, rate, false));
+          references.push(await runOnce(session.browser, referenceUrl, count, rate, false));
       }
       const summary = summarise(count, rate, results);
       if (withReference) summary.reference = summarise(count, rate, references);

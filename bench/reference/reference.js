@@ -89,24 +89,20 @@
       Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan,
     );
     const needed = Math.max(0, last - first);
-    while (rows.length < needed) {
-      const row = makeRow();
-      rows.push(row);
-      spacer.append(row.node);
-    }
+    while (rows.length < needed) rows.push(makeRow());
     // Index i always takes slot i mod the window's size: a row scrolled on keeps its element.
     const size = Math.max(1, rows.length);
     for (let index = first; index < last; index += 1) show(rows[index % size], index);
     for (const row of rows) {
       if (row.index !== -1 && (row.index < first || row.index >= last)) {
-        row.node.style.display = 'none';
+        row.node.remove();
         row.index = -1;
       }
     }
   }
   function show(row, index) {
     const record = listing[index];
-    if (row.index === -1) row.node.style.display = '';
+    if (row.index === -1) spacer.append(row.node);
     if (row.index !== index) {
       row.node.style.transform = `translateY(${index * rowHeight}px)`;
       row.index = index;
