@@ -15,7 +15,7 @@ import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
 import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
-import { NavigationProvider, type AppNavigation } from './nav/navigation';
+import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -166,7 +166,7 @@ export class DeviceRoute {
     try {
       return new DeviceRoute(decodeURIComponent(raw));
     } catch {
-      throw new Error(`Malformed device id "${raw}"`);
+      throw new NoSuchPage(`Malformed device id "${raw}"`);
     }
   }
 }
@@ -317,7 +317,7 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
 }
 
 function noRouteFor({ request }: LoaderFunctionArgs): never {
-  throw new Error(`No route matches URL "${new URL(request.url).pathname}"`);
+  throw new NoSuchPage(`No route matches URL "${new URL(request.url).pathname}"`);
 }
 
 export interface AppRouterOptions {

@@ -11,6 +11,9 @@ export const appLocalizationsEn = {
     return `${count} device${s} found`;
   },
   backButton: 'Return',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: 'This page does not exist',
+  pageFailed: 'This page cannot be shown',
   bluetoothAdapterUnknown: 'Bluetooth Adapter is in an unknown state',
   bluetoothAdapterNotAvailable: 'Bluetooth Adapter is not available',
   bluetoothAdapterUnauthorized: 'Bluetooth Adapter is unauthorized',

@@ -1,7 +1,7 @@
 import { BlocListener, useBloc } from '../bloc';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { leaveApp, useSystemBack } from '../nav/back_button';
-import { useAppNavigation, usePageHeading } from '../nav/navigation';
+import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { reasonText } from '../utils/reasons';
 import { SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
 import { Icon, iconPaths } from '../widgets/icons';
@@ -30,6 +30,7 @@ export function ScanScreen() {
   // On the first page, Android's back button leaves the app.
   useSystemBack(leaveApp);
   const l10n = useAppLocalizations();
+  useDocumentTitle(l10n.findDevicesTitle);
   const snackbar = useSnackbar();
   // A scan that cannot start or that fails is told, each time, with its reason.
   const onScanError = (state: ScanState) => {

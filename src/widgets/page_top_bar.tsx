@@ -11,6 +11,7 @@ const c = {
   back: 'corvane-top-bar-back',
   backIcon: 'corvane-top-bar-back-icon',
   title: 'corvane-top-bar-title',
+  noBack: 'corvane-top-bar-no-back',
 } as const;
 
 function rules(): string {
@@ -21,6 +22,7 @@ function rules(): string {
   z-index: ${tokens.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
   box-shadow: ${tokens.shadows[4]}; }
 .${c.bar}.${c.compact} { height: 60px; padding-right: 8px; }
+.${c.bar}.${c.noBack} { padding-left: 16px; }
 .${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
 .${c.bar} .${c.backIcon} { font-size: 28px; }
 .${c.bar} .${c.title} { font-family: ${body.fontFamily}; line-height: ${body.lineHeight};
@@ -32,25 +34,28 @@ function rules(): string {
 }
 
 /**
- * A page's top bar: the back arrow, the page's title on one line (the heading that takes the
- * focus when the page is shown) and what the page puts at its right.
+ * A page's top bar: the back arrow (unless the page has its own way back), the page's title on
+ * one line (the heading that takes the focus when the page is shown) and what the page puts at
+ * its right.
  */
 export function PageTopBar(props: {
   /** The smaller bar of a window narrower than 350 px. */
   compact: boolean;
   title: ReactNode;
-  backLabel: string;
-  onBack: () => void;
+  back?: { label: string; onBack: () => void };
   headingRef?: Ref<HTMLHeadingElement>;
   trailing?: ReactNode;
 }) {
-  const { compact, title, backLabel, onBack, headingRef, trailing } = props;
+  const { compact, title, back, headingRef, trailing } = props;
   useStyleSheet('corvane-top-bar-styles', rules);
+  const classes = [c.bar, compact && c.compact, !back && c.noBack].filter(Boolean).join(' ');
   return (
-    <header className={compact ? `${c.bar} ${c.compact}` : c.bar}>
-      <IconButton aria-label={backLabel} onClick={onBack} className={c.back}>
-        <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
-      </IconButton>
+    <header className={classes}>
+      {back && (
+        <IconButton aria-label={back.label} onClick={back.onBack} className={c.back}>
+          <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
+        </IconButton>
+      )}
       <h1 ref={headingRef} tabIndex={-1} className={c.title}>
         {title}
       </h1>

@@ -93,6 +93,7 @@ export function deviceRules(): string {
   const normal = deviceSizes(compactBelow);
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
+  // The toolkit turns a focused input's label its own blue: the label keeps its grey.
   return `
 ${page} .${c.connect} { flex-shrink: 0; font-weight: 600; text-transform: none;
   box-shadow: ${tokens.shadows[4]}; }
@@ -117,7 +118,7 @@ ${page} .${c.select} { color: ${palette.text}; }
 ${page} .${c.select} .MuiSelect-icon { color: ${palette.text}; }
 .MuiMenuItem-root.${c.option} { color: ${palette.text}; font-size: ${px(normal.dropDownTextSize)}; }
 .MuiMenuItem-root.${c.optionCompact} { font-size: ${px(compact.dropDownTextSize)}; }
-${page} .${c.label} { color: ${palette.grey}; }
+${page} .${c.label}, ${page} .${c.label}.Mui-focused { color: ${palette.grey}; }
 ${page} .${c.inputIcon}, ${page} .${c.eyeIcon} { color: ${palette.grey}; }
 ${page} .${c.eye} { position: relative; }
 ${page} .${c.eye}::after { content: ""; position: absolute; top: 50%; left: 50%; width: 48px;
