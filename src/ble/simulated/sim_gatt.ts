@@ -4,6 +4,7 @@ import { PlatformError } from '../types';
 import type { BleUuid } from '../uuid';
 import { GattError, MALFORMED_FRAME_STATUS, parseCommandFrame } from './firmware';
 import type { SimPeripheral } from './sim_peripheral';
+import { SETTINGS } from '../../settings/settings';
 
 const MTU_LATENCY_MS = 50;
 const GATT_LATENCY_MS = 20;
@@ -172,11 +173,11 @@ export class SimGatt {
   private _runFirmware(p: SimPeripheral, bytes: number[]): number {
     const frame = parseCommandFrame(bytes);
     if (!frame) return MALFORMED_FRAME_STATUS;
-    if (frame.command === 'name') {
+    if (SETTINGS[frame.command].renames) {
       p.rename(frame.value);
       this._host.renamed(p);
     } else {
-      p.password = frame.value;
+      p.values[frame.command] = frame.value;
     }
     return 0;
   }

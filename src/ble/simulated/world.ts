@@ -9,7 +9,7 @@ export interface SimCharacteristicSetup {
   writeWithoutResponse?: boolean;
   read?: boolean;
   notify?: boolean;
-  /** 'firmware' (default): the reference firmware parses the command frame, answers a
+  /** 'firmware' (default): the unit's firmware parses the command frame, answers a
    *  malformed one with a GATT error and applies a valid one. 'disconnect': the link drops
    *  before the frame is taken. 'applyThenDrop': the firmware applies the frame, then the link
    *  drops before the answer leaves. */

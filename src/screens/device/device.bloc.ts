@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SETTING_KEYS } from '../../settings/settings';
 import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
 import type { Extra } from '../../utils/extra';
@@ -16,14 +17,14 @@ import {
   UpdateIsConnecting,
   UpdateIsDisconnecting,
   UpdateMTU,
-  UpdateNameField,
-  UpdatePasswordField,
   UpdateRSSI,
   UpdateSelectedConfig,
   WriteCurrentField,
+  FIELD_EVENTS,
   type DeviceEvent,
+  type FieldEdit,
 } from './device.event';
-import { DeviceState, Notice, type NoticeTone } from './device.state';
+import { DeviceState, Notice, textChange, type NoticeTone } from './device.state';
 import { backtraceLine, factsOf, joinMessage, writeNotice } from './device_message';
 import {
   characteristicLabel,
@@ -89,8 +90,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this.on(WriteCurrentField, this._onWriteCurrentField);
     this.on(UpdateSelectedConfig, this._onUpdateSelectedConfig);
     this.on(ToggleShowPassword, this._onToggleShowPassword);
-    this.on(UpdateNameField, this._onUpdateNameField);
-    this.on(UpdatePasswordField, this._onUpdatePasswordField);
+    for (const setting of SETTING_KEYS) this.on(FIELD_EVENTS[setting], this._onFieldEdit);
   }
 
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
@@ -281,12 +281,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     emit(this.state.copyWith({ showPassword: !this.state.showPassword }));
   };
 
-  private _onUpdateNameField = (e: UpdateNameField, emit: Emit): void => {
-    emit(this.state.copyWith({ name: e.name }));
-  };
-
-  private _onUpdatePasswordField = (e: UpdatePasswordField, emit: Emit): void => {
-    emit(this.state.copyWith({ password: e.password }));
+  private _onFieldEdit = (e: FieldEdit, emit: Emit): void => {
+    emit(this.state.copyWith(textChange(e.setting, e.text)));
   };
 
   /** Records a failure with its reason in the user's language, and logs its stack. */

@@ -54,6 +54,12 @@ export interface DeviceFields {
 /** Arguments of `copyWith`: an absent (undefined or null) argument keeps the field. */
 export type DeviceChanges = { readonly [K in keyof DeviceFields]?: DeviceFields[K] | null };
 
+/** The change that sets the text being edited for `setting`. */
+export function textChange(setting: Setting, text: string): DeviceChanges {
+  const change: { [K in Setting]?: string } = { [setting]: text };
+  return change;
+}
+
 const INITIAL: DeviceFields = {
   connectionState: LinkState.disconnected,
   rssi: null,

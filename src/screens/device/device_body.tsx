@@ -78,7 +78,7 @@ export function DeviceScreenBody(props: {
   // The controller learns the offered name as if it had been typed.
   const { offeredName } = props;
   useEffect(() => {
-    if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
+    if (offeredName !== '') bloc.add(fieldEdited('name', offeredName));
   }, [bloc, offeredName]);
   const form = useBlocState(DeviceBloc, showsForm);
   // The form is drawn hidden in the task after the first frame's, once the connect is on its
@@ -204,7 +204,7 @@ const Field = memo(function Field(props: { l10n: AppLocalizations; texts: FieldT
     showPassword: row.hidden && showPassword,
     onChanged: (text) => {
       texts.set(selectedConfig, text);
-      bloc.add(fieldEdited[selectedConfig](text));
+      bloc.add(fieldEdited(selectedConfig, text));
     },
     onDone: () => write(selectedConfig),
     onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
