@@ -49,7 +49,9 @@ export class SimGatt {
       this._connecting.get(remoteId)?.reject(new Error('superseded by a new connect request'));
       this._connecting.set(remoteId, pending);
       // An absent or non-connectable peer simply never answers.
-      const outcome = !p || !p.connectable ? 'timeout' : (p.setup.connect ?? 'ok');
+      const asked = p ? (p.connectsAsked += 1) : 0;
+      const awake = asked > (p?.setup.unansweredConnects ?? 0);
+      const outcome = !p || !p.connectable || !awake ? 'timeout' : (p.setup.connect ?? 'ok');
       if (!p || outcome === 'timeout') return;
       pending.timer = setTimeout(
         () => {
@@ -95,8 +97,10 @@ export class SimGatt {
   async discoverServices(remoteId: string): Promise<BackendService[]> {
     this._host.record(`discover ${remoteId}`);
     const p = this._connected(remoteId);
+    p.discoveriesAsked += 1;
+    const booting = p.discoveriesAsked <= (p.setup.failedDiscoveries ?? 0);
     return this._onLink(p, p.setup.discoveryLatencyMs ?? 100, () => {
-      if (p.setup.discovery === 'fail') {
+      if (p.setup.discovery === 'fail' || booting) {
         throw new PlatformError('the peripheral did not answer the service discovery', 'failed', {
           cause: 'noAnswer',
         });
