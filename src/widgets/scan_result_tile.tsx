@@ -142,8 +142,8 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
 }
 
 /**
- * The rows' box, sliding open from nothing and shut again as the toolkit's collapse did, by
- * one animation of its height, started by the toggle; it reads the layout then only.
+ * The rows' box, sliding open from nothing and shut again by one animation of its height,
+ * started by the toggle; it reads the layout then only, so a scan report lays nothing out.
  */
 function Slide(props: {
   open: boolean;
@@ -257,7 +257,10 @@ function _buildHeader(
       <p className={tileClass.name}>
         <bdi>{displayName(result.device.platformName)}</bdi>
       </p>
-      <p className={tileClass.id}>{result.device.remoteId}</p>
+      {/* A long id is cut at its start, not its end, where units of a batch differ. */}
+      <p className={tileClass.id}>
+        <bdi dir="ltr">{result.device.remoteId}</bdi>
+      </p>
     </div>
   );
   if (compact) {

@@ -4,6 +4,7 @@ import { PlatformError } from '../types';
 import type { BleUuid } from '../uuid';
 import { GattError, MALFORMED_FRAME_STATUS, parseCommandFrame } from './firmware';
 import type { SimPeripheral } from './sim_peripheral';
+import { SETTINGS } from '../../settings/settings';
 
 const MTU_LATENCY_MS = 50;
 const GATT_LATENCY_MS = 20;
@@ -44,7 +45,9 @@ export class SimGatt {
       this._connecting.get(remoteId)?.reject(new Error('superseded by a new connect request'));
       this._connecting.set(remoteId, pending);
       // An absent or non-connectable peer simply never answers.
-      const outcome = !p || !p.connectable ? 'timeout' : (p.setup.connect ?? 'ok');
+      const asked = p ? (p.connectsAsked += 1) : 0;
+      const awake = asked > (p?.setup.unansweredConnects ?? 0);
+      const outcome = !p || !p.connectable || !awake ? 'timeout' : (p.setup.connect ?? 'ok');
       if (!p || outcome === 'timeout') return;
       pending.timer = setTimeout(() => {
         this._connecting.delete(remoteId);
@@ -87,8 +90,10 @@ export class SimGatt {
   async discoverServices(remoteId: string): Promise<BackendService[]> {
     this._host.record(`discover ${remoteId}`);
     const p = this._connected(remoteId);
+    p.discoveriesAsked += 1;
+    const booting = p.discoveriesAsked <= (p.setup.failedDiscoveries ?? 0);
     return this._onLink(p, p.setup.discoveryLatencyMs ?? 100, () => {
-      if (p.setup.discovery === 'fail') {
+      if (p.setup.discovery === 'fail' || booting) {
         throw new PlatformError('the peripheral did not answer the service discovery', 'failed', {
           cause: 'noAnswer',
         });
@@ -165,11 +170,11 @@ export class SimGatt {
   private _runFirmware(p: SimPeripheral, bytes: number[]): number {
     const frame = parseCommandFrame(bytes);
     if (!frame) return MALFORMED_FRAME_STATUS;
-    if (frame.command === 'name') {
+    if (SETTINGS[frame.command].renames) {
       p.rename(frame.value);
       this._host.renamed(p);
     } else {
-      p.password = frame.value;
+      p.values[frame.command] = frame.value;
     }
     return 0;
   }
