@@ -33,7 +33,11 @@ export class SimGatt {
   /** Counts each peripheral's links, so that an answer meant for an old link is not given. */
   private readonly _linkCount = new WeakMap<SimPeripheral, number>();
 
-  constructor(private readonly _host: SimLinkHost) {}
+  /** `answerMs`: every request is answered after this long instead of its own time. */
+  constructor(
+    private readonly _host: SimLinkHost,
+    private readonly _answerMs?: number,
+  ) {}
 
   connect(remoteId: string): Promise<void> {
     this._host.record(`connect ${remoteId}`);
@@ -49,17 +53,20 @@ export class SimGatt {
       const awake = asked > (p?.setup.unansweredConnects ?? 0);
       const outcome = !p || !p.connectable || !awake ? 'timeout' : (p.setup.connect ?? 'ok');
       if (!p || outcome === 'timeout') return;
-      pending.timer = setTimeout(() => {
-        this._connecting.delete(remoteId);
-        if (outcome === 'refuse') {
-          return reject(new PlatformError('the peripheral refused the connection', 'refused'));
-        }
-        p.connected = true;
-        p.mtu = DEFAULT_MTU;
-        this._linkCount.set(p, (this._linkCount.get(p) ?? 0) + 1);
-        this._host.linkUp(p);
-        resolve();
-      }, p.setup.connectLatencyMs ?? 200);
+      pending.timer = setTimeout(
+        () => {
+          this._connecting.delete(remoteId);
+          if (outcome === 'refuse') {
+            return reject(new PlatformError('the peripheral refused the connection', 'refused'));
+          }
+          p.connected = true;
+          p.mtu = DEFAULT_MTU;
+          this._linkCount.set(p, (this._linkCount.get(p) ?? 0) + 1);
+          this._host.linkUp(p);
+          resolve();
+        },
+        this._answerMs ?? p.setup.connectLatencyMs ?? 200,
+      );
     });
   }
 
@@ -188,7 +195,7 @@ export class SimGatt {
   /** Answers later over the current link; fails, doing nothing, when it dropped meanwhile. */
   private _onLink<T>(p: SimPeripheral, ms: number, answer: () => T): Promise<T> {
     const link = this._linkCount.get(p);
-    return this._after(ms, () => {
+    return this._after(this._answerMs ?? ms, () => {
       const same = p.connected && this._host.find(p.id) === p && this._linkCount.get(p) === link;
       if (!same) {
         throw new PlatformError('the link dropped before the peripheral answered', 'disconnected');
