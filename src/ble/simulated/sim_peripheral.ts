@@ -25,6 +25,9 @@ export class SimPeripheral {
   /** The ATT MTU of the current link; 23 until one is negotiated. */
   mtu = DEFAULT_MTU;
   readonly written: SimWrite[] = [];
+  /** Connect requests and discoveries asked of it so far. */
+  connectsAsked = 0;
+  discoveriesAsked = 0;
   private _advName: string | undefined;
   private _record: BackendScanRecord | null = null;
 

@@ -6,6 +6,7 @@ import { SETTING_KEYS } from '../../settings/settings';
 import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
 import type { Extra } from '../../utils/extra';
+import type { LinkHold } from '../../utils/link_keeper';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -24,7 +25,14 @@ import {
   type DeviceEvent,
   type FieldEdit,
 } from './device.event';
-import { DeviceState, Notice, textChange, type NoticeTone } from './device.state';
+import {
+  DeviceState,
+  Failed,
+  Notice,
+  textChange,
+  type DeviceChanges,
+  type NoticeTone,
+} from './device.state';
 import { backtraceLine, factsOf, joinMessage, writeNotice } from './device_message';
 import {
   characteristicLabel,
@@ -53,8 +61,12 @@ export interface DeviceBlocOptions {
  */
 export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private readonly _subscriptions: Subscription[] = [];
-  /** Withdraws the writes still waiting in the client's queue when the page goes away. */
+  /**
+   * Withdraws the writes still waiting in the client's queue when the page goes away, and gives
+   * a running connect up, so that no link comes up behind a user who left.
+   */
   private readonly _closing = new AbortController();
+  private _hold: LinkHold | null = null;
   /** The link as last reported, at once: a state record would follow a turn later. */
   private _linkUp = false;
   private _notices = 0;
@@ -95,6 +107,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
   protected override onStart(): void {
     const p = this.peripheral;
+    this._hold = this._extra.links.hold(p);
     // Events are delivered in a later microtask, so the first values find the handlers.
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
@@ -104,18 +117,24 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     );
   }
 
-  /** Cancels the controller's own subscriptions; the peripheral stays as it is. */
+  /**
+   * Cancels the controller's own subscriptions and gives up a connect still running; a link
+   * that is up stays up, as one of the idle links the app keeps.
+   */
   override async close(): Promise<void> {
     for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._hold?.release(!this.isPending(ConnectDevice));
     this._closing.abort();
     await super.close();
   }
 
-  // Every report of the link as up, the first one included, starts a discovery and an RSSI read.
+  // Every report of the link as up, the first one included, starts a discovery and an RSSI read,
+  // but for a link that a disconnect is already taking down (the previous visit's): the link
+  // that replaces it gets its own.
   private _linkReported(s: LinkState): void {
     this._linkUp = s === LinkState.connected;
     this.add(new ConnectionStateChanged(s));
-    if (s !== LinkState.connected) return;
+    if (s !== LinkState.connected || this._extra.disconnectUnderWay(this.peripheral)) return;
     this.add(new DiscoverServices());
     this.peripheral.readRssi().then(
       (v) => this.add(new UpdateRSSI(v)),
@@ -126,10 +145,16 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
     try {
-      await this._extra.connectAndUpdateStream(this.peripheral);
-      emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
+      await this._extra.connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
+      emit(
+        this.state.copyWith({
+          snackbarMessage: l10n.connectSuccess,
+          isError: false,
+          linkTried: true,
+        }),
+      );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.connectError, error);
+      this._reportFailure(emit, l10n, l10n.connectError, error, { linkTried: true });
     }
   };
 
@@ -155,12 +180,15 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
           writableCharacteristics: writable,
           snackbarMessage: l10n.discoverServicesSuccess,
           isError: false,
+          discoveryFailed: false,
           // Otherwise the form would be shown with nowhere to write to, and nothing said.
           failure: writable.length === 0 ? this._notice(l10n.noWritableFound, 'error') : null,
         }),
       );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.discoverServicesError, error);
+      this._reportFailure(emit, l10n, l10n.discoverServicesError, error, {
+        discoveryFailed: new Failed(error),
+      });
     }
     emit(this.state.copyWith({ isDiscoveringServices: false }));
   };
@@ -175,7 +203,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       // A write that runs tells what the drop means for it, which says more.
       !this.isPending(WriteCurrentField);
     const failure = dropped ? this._notice(this._l10n().connectionLost, 'error') : null;
-    emit(this.state.copyWith({ connectionState: e.state, failure }));
+    const up = e.state === LinkState.connected;
+    emit(this.state.copyWith({ connectionState: e.state, failure, linkTried: up || undefined }));
   };
 
   private _onUpdateRSSI = (e: UpdateRSSI, emit: Emit): void => {
@@ -279,10 +308,16 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   };
 
   /** Records a failure with its reason in the user's language, and logs its stack. */
-  private _reportFailure(emit: Emit, l10n: AppLocalizations, prefix: string, error: unknown): void {
+  private _reportFailure(
+    emit: Emit,
+    l10n: AppLocalizations,
+    prefix: string,
+    error: unknown,
+    more: DeviceChanges = {},
+  ): void {
     const message = joinMessage(prefix, reasonText(l10n, error));
     const failure = this._notice(message, 'error');
-    emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
+    emit(this.state.copyWith({ ...more, snackbarMessage: message, isError: true, failure }));
     this._log(backtraceLine(error));
   }
 
