@@ -11,6 +11,7 @@ const NAMED = [
   'Sleepy-Node',
   'Broken-GATT',
   'Stubborn-Lock',
+  'Silent-Relay',
 ];
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');

@@ -17,6 +17,7 @@ const NAMED = [
   'Sleepy-Node',
   'Broken-GATT',
   'Stubborn-Lock',
+  'Silent-Relay',
 ];
 
 async function showScreen(world: SimPeripheralSetup[] = demoWorld(), languages = ['en-US']) {

@@ -8,6 +8,7 @@ export interface SimCharacteristicSetup {
   writeWithoutResponse?: boolean;
   read?: boolean;
   notify?: boolean;
+  indicate?: boolean;
   /** 'firmware' (default): the reference firmware parses the command frame, answers a
    *  malformed one with a GATT error and applies a valid one. */
   onWrite?: SimWriteOutcome;
@@ -66,10 +67,28 @@ export const DEMO_IDS = {
   sleepy: 'C0:FF:EE:00:00:07',
   broken: 'C0:FF:EE:00:00:08',
   stubborn: 'C0:FF:EE:00:00:09',
+  silent: 'C0:FF:EE:00:00:0A',
 } as const;
 
+/**
+ * Generic Access (with a Device Name that takes writes, as on many real units) and Generic
+ * Attribute (Service Changed), listed before a unit's own services as real stacks list them.
+ */
+export function standardServices(): SimServiceSetup[] {
+  return [
+    {
+      uuid: '1800',
+      characteristics: [
+        { uuid: '2a00', read: true, write: true, onWrite: 'accept' },
+        { uuid: '2a01', read: true },
+      ],
+    },
+    { uuid: '1801', characteristics: [{ uuid: '2a05', indicate: true }] },
+  ];
+}
+
 function nus(...characteristics: SimCharacteristicSetup[]): SimServiceSetup[] {
-  return [{ uuid: NUS_SERVICE, characteristics }];
+  return [...standardServices(), { uuid: NUS_SERVICE, characteristics }];
 }
 
 const rx: SimCharacteristicSetup = { uuid: NUS_RX, write: true };
@@ -99,7 +118,13 @@ export function demoWorld(): SimPeripheralSetup[] {
       rssi: -58,
       services: nus({ uuid: NUS_RX, write: true, writeWithoutResponse: true }),
     },
-    { id: DEMO_IDS.locked, name: 'Locked-Tag', rssi: -74, connectable: false },
+    {
+      id: DEMO_IDS.locked,
+      name: 'Locked-Tag',
+      rssi: -74,
+      connectable: false,
+      services: standardServices(),
+    },
     { id: DEMO_IDS.nameless, rssi: -80, services: nus({ ...rx }) },
     {
       id: DEMO_IDS.rich,
@@ -114,8 +139,9 @@ export function demoWorld(): SimPeripheralSetup[] {
       serviceData: { '180f': [1, 2] },
       serviceUuids: ['180f', NUS_SERVICE],
       services: [
+        ...standardServices(),
         { uuid: '180f', characteristics: [{ uuid: '2a19', read: true, notify: true }] },
-        ...nus({ ...rx }),
+        { uuid: NUS_SERVICE, characteristics: [{ ...rx }] },
       ],
     },
     {
@@ -140,6 +166,13 @@ export function demoWorld(): SimPeripheralSetup[] {
         { uuid: NUS_RX, write: true, onWrite: 'gattError' },
         { uuid: NUS_TX, write: true, onWrite: 'gattError' },
       ),
+    },
+    {
+      // Takes the write request and never answers it, as a unit busy in its firmware does.
+      id: DEMO_IDS.silent,
+      name: 'Silent-Relay',
+      rssi: -69,
+      services: nus({ uuid: NUS_RX, write: true, onWrite: 'hang' }),
     },
   ];
 }
