@@ -1,10 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { freePortPair } from './scripts/free_port.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH ?? findChromium() ?? undefined;
-// CI gets ports of its own so that a server left on the usual ones cannot answer for it.
-const appPort = Number(process.env.E2E_PORT ?? (process.env.CI ? 47173 : 4173));
-const harnessPort = appPort + 1001;
+const HARNESS_OFFSET = 1001;
+// Each run starts its own servers: on E2E_PORT when given, else on free ports. The choice goes
+// into the environment because the workers read this file again and must find the same ports.
+process.env.E2E_PORT ??= String(await freePortPair(HARNESS_OFFSET));
+const appPort = Number(process.env.E2E_PORT);
+const harnessPort = appPort + HARNESS_OFFSET;
+// Only when asked (E2E_REUSE=1, with E2E_PORT) does a run use servers already listening there.
+const reuseExistingServer = process.env.E2E_REUSE === '1';
 const launch = { executablePath, args: chromiumArgs() };
 
 export default defineConfig({
@@ -38,12 +44,12 @@ export default defineConfig({
     {
       command: `node scripts/preview.mjs --port ${appPort}`,
       url: `http://localhost:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
     },
     {
       command: `npx vite --port ${harnessPort} --strictPort --host localhost --bypass-lock`,
       url: `http://localhost:${harnessPort}/e2e/harness/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
       ignoreHTTPSErrors: true,
     },
   ],

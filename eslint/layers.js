@@ -13,8 +13,6 @@ const SCREEN_FOLDERS = { bluetooth_off: 'BT' };
 // Layers are file categories, not elements: element descriptors match folders only, and a
 // screen's own file and the app's files sit beside other layers. First match wins.
 const FILES = [
-  // Rigs that run the client over a backend.
-  { category: 'ble-testing', pattern: 'src/ble/testing/**' },
   { category: 'backend', pattern: ['src/ble/simulated/**', 'src/ble/device/**'] },
   ...['ble', 'bloc', 'l10n', 'nav', 'settings', 'utils', 'adapter', 'widgets', 'pwa', 'test'].map(
     (name) => ({
@@ -24,7 +22,12 @@ const FILES = [
   ),
   { category: 'history', pattern: 'src/history/**' },
   { category: 'screen', pattern: 'src/screens/*/**', capture: ['screen'] },
-  { category: 'screen', pattern: 'src/screens/*_screen.tsx', capture: ['screen'] },
+  // A route's page (device_page.tsx) belongs to the screen it shows.
+  {
+    category: 'screen',
+    pattern: 'src/screens/*_{screen,page}.{ts,tsx}',
+    capture: ['screen'],
+  },
   { category: 'entry', pattern: ['src/main.tsx', 'src/radio_choice.ts'] },
   { category: 'app', pattern: 'src/*' },
 ];
@@ -34,7 +37,6 @@ const ALLOWED = {
   ble: ['ble'],
   // The simulated firmware reads the settings table, as the app's frame builder does.
   backend: ['backend', 'ble', 'settings'],
-  'ble-testing': ['ble-testing', 'backend', 'ble'],
   bloc: ['bloc'],
   l10n: ['l10n'],
   // Navigation callbacks: screens and widgets call them instead of importing the routes.

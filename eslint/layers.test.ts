@@ -42,7 +42,8 @@ describe('lint rejects', () => {
     ['a widget importing a screen', 'widgets/imports_screen.ts', DEPENDENCY],
     ["a widget importing a screen folder's index", 'widgets/imports_screen_index.ts', DEPENDENCY],
     ['a file importing one outside every layer', 'widgets/imports_stray.ts', DEPENDENCY],
-    ['an app file choosing a backend', 'device_page.tsx', DEPENDENCY],
+    ['an app file choosing a backend', 'app_shell.tsx', DEPENDENCY],
+    ["a page importing another screen's folder", 'screens/error_page.tsx', DEPENDENCY],
     ['the BLE client choosing a backend', 'ble/imports_backend.ts', DEPENDENCY],
     ['a file outside every layer', 'stray/orphan.ts', 'boundaries/no-unknown-files'],
     ['the BLE client importing React', 'ble/uses_react.ts', 'no-restricted-imports'],
@@ -56,6 +57,7 @@ describe('lint accepts', () => {
   it.each([
     ['a screen importing its own files and widgets', 'screens/scan_screen.tsx'],
     ['the off screen importing its BT folder', 'screens/bluetooth_off_screen.tsx'],
+    ["a page importing its screen's folder", 'screens/device_page.tsx'],
     ['a widget importing navigation', 'widgets/tile.ts'],
     ["navigation importing BLE types through the folder's index", 'nav/go.ts'],
     ['the routes importing screens', 'routes.tsx'],

@@ -50,10 +50,10 @@ class LazyPage<M> {
   }
 }
 
-const devicePage = new LazyPage(() => import('./device_page'));
+const devicePage = new LazyPage(() => import('./screens/device_page'));
 const offPage = new LazyPage(() => import('./screens/bluetooth_off_screen'));
 const historyPage = new LazyPage(() => import('./screens/history_screen'));
-const errorPage = new LazyPage(() => import('./error_page'));
+const errorPage = new LazyPage(() => import('./screens/error_page'));
 const lazyPages: readonly LazyPage<unknown>[] = [devicePage, offPage, historyPage, errorPage];
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */

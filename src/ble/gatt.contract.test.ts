@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GattCharacteristic } from './gatt';
 import { Peripheral } from './peripheral';
 import { NUS_RX } from './simulated/world';
-import { installRig, record, RIGS } from './testing/rigs';
-import { ALPHA, contractWorld, HANGS, REFUSES, SLEEPY } from './testing/world';
+import { installRig, record, RIGS } from '../test/ble/rigs';
+import { ALPHA, contractWorld, HANGS, REFUSES, SLEEPY } from '../test/ble/world';
 import { BleClientError, LinkState } from './types';
 
 const FRAME = [0x5a, 0x01, 0x02, 0x03, 0x41, 0x42, 0x43, 0xa5];

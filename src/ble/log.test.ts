@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient } from './client';
 import { Peripheral } from './peripheral';
 import { NUS_RX } from './simulated/world';
-import { installRig, RIGS } from './testing/rigs';
-import { ALPHA, contractWorld } from './testing/world';
+import { installRig, RIGS } from '../test/ble/rigs';
+import { ALPHA, contractWorld } from '../test/ble/world';
 import { LogLevel } from './types';
 
 const PASSWORD = 'Zq7#Wx9!';

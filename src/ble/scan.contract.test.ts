@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient } from './client';
 import { Peripheral } from './peripheral';
 import type { ScanRecord } from './records';
-import { installRig, record, RIGS } from './testing/rigs';
-import { ALPHA, BETA, contractWorld } from './testing/world';
+import { installRig, record, RIGS } from '../test/ble/rigs';
+import { ALPHA, BETA, contractWorld } from '../test/ble/world';
 import { AdapterState, BleClientError, LinkState } from './types';
 
 const ids = (list: ScanRecord[]) => list.map((r) => r.device.remoteId);

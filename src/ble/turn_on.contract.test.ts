@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient } from './client';
-import { installRig, record, RIGS } from './testing/rigs';
-import { contractWorld } from './testing/world';
+import { installRig, record, RIGS } from '../test/ble/rigs';
+import { contractWorld } from '../test/ble/world';
 import { AdapterState, BleClientError } from './types';
 
 describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory) => {

@@ -1,5 +1,5 @@
 import { recordOf } from './config_entry';
-import { writeFacts as facts } from './write_fixtures';
+import { writeFacts as facts } from '../test/write_fixtures';
 
 describe('recordOf', () => {
   it.each([

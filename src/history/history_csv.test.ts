@@ -4,7 +4,7 @@ import { Share } from '@capacitor/share';
 import Papa from 'papaparse';
 import { recordOf, type ConfigEntry, type WriteFacts } from './config_entry';
 import { csvFileName, exportCsv, toCsv } from './history_csv';
-import { writeFacts } from './write_fixtures';
+import { writeFacts } from '../test/write_fixtures';
 import { historyTextsEn } from '../l10n/history_texts';
 import { historyTextsDe } from '../l10n/history_texts_de';
 
@@ -122,7 +122,9 @@ describe('csvFileName', () => {
 });
 
 describe('exportCsv', () => {
+  // A mocked function keeps what a test made it return, so each case says which platform it is on.
   it('on the web, downloads the text as a UTF-8 CSV file under its name', async () => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
     const blobs: Blob[] = [];
     Object.defineProperty(URL, 'createObjectURL', {
       configurable: true,

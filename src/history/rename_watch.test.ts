@@ -1,6 +1,6 @@
-import { scanRecord } from '../widgets/scan_record_fixtures';
+import { scanRecord } from '../test/scan_record_fixtures';
 import { recordOf, type WriteFacts } from './config_entry';
-import { writeFacts } from './write_fixtures';
+import { writeFacts } from '../test/write_fixtures';
 import { MemoryConfigLog } from './config_log';
 import { RenameWatch } from './rename_watch';
 

@@ -5,7 +5,7 @@ import { BatchNaming } from '../history/batch_naming';
 import { recordOf, type WriteFacts } from '../history/config_entry';
 import { MemoryConfigLog } from '../history/config_log';
 import { exportCsv } from '../history/history_csv';
-import { writeFacts } from '../history/write_fixtures';
+import { writeFacts } from '../test/write_fixtures';
 import { HistoryServicesProvider } from '../history/history_services';
 import { historyTextsEn } from '../l10n/history_texts';
 import { RenameWatch } from '../history/rename_watch';
@@ -13,7 +13,7 @@ import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localiza
 import { WithNavigation } from '../routes';
 import { renderWidget } from '../test/render_app';
 import { setWidth } from '../test/window';
-import { scanRecord } from '../widgets/scan_record_fixtures';
+import { scanRecord } from '../test/scan_record_fixtures';
 import { HistoryScreen } from './history_screen';
 
 vi.mock('../history/history_csv', async (original) => ({

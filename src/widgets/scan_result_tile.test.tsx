@@ -4,7 +4,7 @@ import { BleClient, BleUuid, Peripheral } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { renderWidget } from '../test/render_app';
 import { setWidth } from '../test/window';
-import { scanRecord, type RecordOverrides } from './scan_record_fixtures';
+import { scanRecord, type RecordOverrides } from '../test/scan_record_fixtures';
 import { ConfiguredUnitsProvider, ScanResultTile } from './scan_result_tile';
 
 const ID = 'AA:00:00:00:00:01';

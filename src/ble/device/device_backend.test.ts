@@ -5,7 +5,7 @@ import { BleClient } from '../client';
 import { Peripheral } from '../peripheral';
 import { SimulatedRadio } from '../simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimPeripheralSetup } from '../simulated/world';
-import { pluginOverRadio } from '../testing/plugin_over_radio';
+import { pluginOverRadio } from '../../test/ble/plugin_over_radio';
 import { AdapterState, BleClientError } from '../types';
 import { createDeviceBackend, type DevicePlatform } from './index';
 

@@ -1,4 +1,4 @@
-import { scanRecord } from '../../widgets/scan_record_fixtures';
+import { scanRecord } from '../../test/scan_record_fixtures';
 import { ScanUpdated } from './scan.state';
 
 type Row = [name: string, id: string, rssi: number];

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { Peripheral, type ScanRecord } from '../../ble';
-import { scanRecord } from '../../widgets/scan_record_fixtures';
+import { scanRecord } from '../../test/scan_record_fixtures';
 import { ScanFilter } from './scan_filter';
 
 const ids = ['a', 'b', 'c', 'd', 'e', 'f'];

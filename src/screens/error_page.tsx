@@ -1,9 +1,9 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
-import { useAppLocalizations } from './l10n/app_localizations';
-import { useSystemBack } from './nav/back_button';
-import { useAppNavigation, usePageHeading } from './nav/navigation';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { useSystemBack } from '../nav/back_button';
+import { useAppNavigation, usePageHeading } from '../nav/navigation';
 
 /** A readable text of why a navigation failed, never an object dump. */
 export function describeNavigationError(error: unknown): string {

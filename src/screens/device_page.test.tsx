@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedRadio } from './ble/simulated/radio';
-import { NUS_RX, NUS_SERVICE } from './ble/simulated/world';
-import { DeviceRoute } from './routes';
-import { memoryHistory, renderApp } from './test/render_app';
+import { SimulatedRadio } from '../ble/simulated/radio';
+import { NUS_RX, NUS_SERVICE } from '../ble/simulated/world';
+import { DeviceRoute } from '../routes';
+import { memoryHistory, renderApp } from '../test/render_app';
 
 const ID = 'AA:BB:CC:00:00:03';
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

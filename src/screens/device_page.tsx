@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { BlocProvider } from './bloc';
-import { Peripheral } from './ble';
-import { recordOf, type WriteFacts } from './history/config_entry';
-import { useHistoryServices, type HistoryServices } from './history/history_services';
-import { useAppLocalizations } from './l10n/app_localizations';
-import { DeviceBloc } from './screens/device/device.bloc';
-import { DeviceScreenView } from './screens/device_screen';
+import { BlocProvider } from '../bloc';
+import { Peripheral } from '../ble';
+import { recordOf, type WriteFacts } from '../history/config_entry';
+import { useHistoryServices, type HistoryServices } from '../history/history_services';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { DeviceBloc } from './device/device.bloc';
+import { DeviceScreenView } from './device_screen';
 
 /** Keeps each write in the log, and uses up a batch name only once the unit took it. */
 function keepInLog(history: HistoryServices, write: WriteFacts): void {

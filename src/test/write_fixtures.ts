@@ -1,4 +1,4 @@
-import type { WriteFacts } from './config_entry';
+import type { WriteFacts } from '../history/config_entry';
 
 /** An accepted rename of the demo unit to PUMP-001; tests change what they look at. */
 export const writeFacts = (over: Partial<WriteFacts> = {}): WriteFacts => ({

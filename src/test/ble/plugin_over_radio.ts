@@ -1,9 +1,9 @@
 import type { BleDevice, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
-import type { BackendScanRecord } from '../backend';
-import type { BlePlugin } from '../device/plugin';
-import type { SimulatedRadio } from '../simulated/radio';
-import { AdapterState, LinkState } from '../types';
-import { BleUuid } from '../uuid';
+import type { BackendScanRecord } from '../../ble/backend';
+import type { BlePlugin } from '../../ble/device/plugin';
+import type { SimulatedRadio } from '../../ble/simulated/radio';
+import { AdapterState, LinkState } from '../../ble/types';
+import { BleUuid } from '../../ble/uuid';
 
 /**
  * A stand-in for the plugin's client that behaves as the Android plugin does, with a simulated

@@ -1,5 +1,5 @@
-import type { SimPeripheralSetup } from '../simulated/world';
-import { NUS_RX, NUS_SERVICE } from '../simulated/world';
+import type { SimPeripheralSetup } from '../../ble/simulated/world';
+import { NUS_RX, NUS_SERVICE } from '../../ble/simulated/world';
 
 export const ALPHA = 'AA:00:00:00:00:01';
 export const BETA = 'AA:00:00:00:00:02';

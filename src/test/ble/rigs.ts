@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import type { BleBackend } from '../backend';
-import { BleClient } from '../client';
-import { createDeviceBackend } from '../device';
-import { SimulatedRadio } from '../simulated/radio';
-import type { SimPeripheralSetup } from '../simulated/world';
+import type { BleBackend } from '../../ble/backend';
+import { BleClient } from '../../ble/client';
+import { createDeviceBackend } from '../../ble/device';
+import { SimulatedRadio } from '../../ble/simulated/radio';
+import type { SimPeripheralSetup } from '../../ble/simulated/world';
 import { pluginOverRadio } from './plugin_over_radio';
 
 /** A backend to test the facade over, with the simulated radio that plays the world behind it. */
