@@ -40,12 +40,15 @@ export function messageOf(error: unknown): string {
   return String(error);
 }
 
-/** Keeps a BleClientError's code and details; gives anything else the client's own text. */
+/**
+ * Keeps a BleClientError's code and details; gives anything else the client's own text, which
+ * the log keeps and the app does not show (the platform's words are not the user's language).
+ */
 export function asClientError(error: unknown, failed: string): BleClientError {
   if (error instanceof BleClientError) return error;
   const text = messageOf(error);
   if (error instanceof PlatformError) {
-    return new BleClientError(`${failed}: ${text}`, error.code, { detail: error.detail });
+    return new BleClientError(`${failed}: ${text}`, error.code, error.details);
   }
-  return new BleClientError(`${failed}: ${text}`, 'failed', { detail: text });
+  return new BleClientError(`${failed}: ${text}`, 'failed');
 }

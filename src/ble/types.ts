@@ -42,7 +42,7 @@ export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
  * - `cancelled`: the user closed the browser's device chooser;
  * - `tooLong`: the value does not fit one write on this link;
  * - `withdrawn`: given up before it was sent, so it never reached the unit;
- * - `failed`: anything else; `detail` holds the platform's own text.
+ * - `failed`: anything else.
  */
 export type BleErrorCode =
   | 'timeout'
@@ -56,12 +56,25 @@ export type BleErrorCode =
   | 'withdrawn'
   | 'failed';
 
+/**
+ * What a failure says beyond its code, named so that the app can say it in the user's language
+ * (a platform's own words are English, and only for the log):
+ * - `attStatus`: the ATT error status a unit answered with (3: write not permitted, …);
+ * - `cause`: `notSupported`, the unit or platform does not support the operation; `noAnswer`,
+ *   the unit never answered it.
+ */
+export interface BleErrorDetails {
+  readonly attStatus?: number;
+  readonly cause?: BleErrorCause;
+}
+export type BleErrorCause = 'notSupported' | 'noAnswer';
+
 /** A failure a backend reports for the platform; the client prefixes it and keeps its code. */
 export class PlatformError extends Error {
   constructor(
     message: string,
     readonly code: BleErrorCode,
-    readonly detail?: string,
+    readonly details: BleErrorDetails = {},
   ) {
     super(message);
     this.name = 'PlatformError';
@@ -73,7 +86,7 @@ export class BleClientError extends Error {
   constructor(
     message: string,
     readonly code: BleErrorCode = 'failed',
-    readonly details: { readonly timeoutMs?: number; readonly detail?: string } = {},
+    readonly details: BleErrorDetails & { readonly timeoutMs?: number } = {},
   ) {
     super(message);
     this.name = 'BleClientError';

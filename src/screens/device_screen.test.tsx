@@ -396,10 +396,8 @@ describe('DeviceScreenView', () => {
         'a failed discovery',
         node({ discovery: 'fail' }),
         SETTLED_MS,
-        'Discover Services Error: the phone reported a failure ' +
-          '(the peripheral did not answer the service discovery)',
-        'Fehler beim Entdecken der Dienste: das Telefon meldete einen Fehler ' +
-          '(the peripheral did not answer the service discovery)',
+        'Discover Services Error: the unit did not answer',
+        'Fehler beim Entdecken der Dienste: das Gerät hat nicht geantwortet',
       ],
       [
         'a unit with no writable characteristic',

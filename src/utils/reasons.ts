@@ -1,7 +1,11 @@
-import { BleClientError, type BleErrorCode } from '../ble';
+import {
+  BleClientError,
+  type BleErrorCause,
+  type BleErrorCode,
+  type BleErrorDetails,
+} from '../ble';
 import type { AppLocalizations, CatalogTextKey } from '../l10n/app_localizations';
 import { appLocalizationsEn } from '../l10n/app_localizations_en';
-import { errorText } from './utils';
 
 /**
  * A refusal of the app's own, before anything is sent: its reason is a catalog text, shown in
@@ -26,15 +30,40 @@ const REASONS: Record<Exclude<BleErrorCode, 'timeout'>, CatalogTextKey> = {
   failed: 'reasonFailed',
 };
 
+const CAUSES: Record<BleErrorCause, CatalogTextKey> = {
+  notSupported: 'reasonNotSupported',
+  noAnswer: 'reasonNoAnswer',
+};
+
+/** The ATT error statuses a unit answers with that have words of their own. */
+export const attStatusReasons: Readonly<Record<number, CatalogTextKey>> = {
+  0x03: 'reasonWriteNotPermitted',
+  0x05: 'reasonInsufficientAuthentication',
+  0x08: 'reasonInsufficientAuthorization',
+  0x0d: 'reasonInvalidLength',
+  0x0f: 'reasonInsufficientEncryption',
+  0x80: 'reasonApplicationError',
+};
+
+function detailText(l10n: AppLocalizations, details: BleErrorDetails): string | null {
+  if (details.cause) return l10n[CAUSES[details.cause]];
+  const status = details.attStatus;
+  if (status === undefined) return null;
+  const named = attStatusReasons[status];
+  return named ? l10n[named] : l10n.reasonAttStatus(`0x${status.toString(16).padStart(2, '0')}`);
+}
+
 /**
- * Why `error` happened, in the user's language: the client's code turned into a catalog text,
- * with the platform's own words in parentheses where it gave some.
+ * Why `error` happened, in the user's language and in catalog texts only: the client's code,
+ * with what the unit or platform added in parentheses. A bare failure with a cause says the
+ * cause alone. The platform's own words are English and stay in the log.
  */
 export function reasonText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof Refusal) return l10n[error.reason];
-  if (!(error instanceof BleClientError)) return errorText(error);
+  if (!(error instanceof BleClientError)) return l10n.reasonFailed;
   if (error.code === 'timeout') return l10n.reasonTimeout((error.details.timeoutMs ?? 0) / 1000);
   const reason = l10n[REASONS[error.code]];
-  const detail = error.details.detail;
-  return detail ? `${reason} (${detail})` : reason;
+  const detail = detailText(l10n, error.details);
+  if (detail === null) return reason;
+  return error.code === 'failed' ? detail : `${reason} (${detail})`;
 }

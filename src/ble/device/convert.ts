@@ -62,12 +62,14 @@ export function fromPluginError(error: unknown, unavailableWhat: string): Error 
   const name =
     typeof DOMException !== 'undefined' && error instanceof DOMException ? error.name : '';
   const text = name ? `${name}: ${message}` : message;
-  if (name === 'NotSupportedError') return new PlatformError(text, 'refused', 'not supported');
+  if (name === 'NotSupportedError') {
+    return new PlatformError(text, 'refused', { cause: 'notSupported' });
+  }
   if (name === 'NotAllowedError') return new PlatformError(text, 'declined');
   if (name === 'NetworkError' || /not connected|disconnected/i.test(message)) {
     return new PlatformError(text, 'disconnected');
   }
-  return new PlatformError(text, 'failed', text);
+  return new PlatformError(text, 'failed');
 }
 
 function manufacturerEntries(data: Record<string, DataView> | undefined): number[][] {

@@ -7,7 +7,13 @@ import type {
   BleBackend,
   ScanHandlers,
 } from '../backend';
-import { BleClientError, LinkState, type AdapterState, type ScanSettings } from '../types';
+import {
+  BleClientError,
+  LinkState,
+  PlatformError,
+  type AdapterState,
+  type ScanSettings,
+} from '../types';
 import { DEFAULT_MTU } from '../constants';
 import type { BleUuid } from '../uuid';
 import { AdapterFollower } from './adapter_follower';
@@ -184,7 +190,7 @@ export class DeviceBackend implements BleBackend {
     const handlers = this._scan;
     if (!handlers) return;
     this._scan = null;
-    handlers.onError(new Error('Bluetooth was turned off'));
+    handlers.onError(new PlatformError('Bluetooth was turned off', 'off'));
   }
 
   private _link(remoteId: string, state: LinkState): void {

@@ -30,11 +30,11 @@ export function parseCommandFrame(bytes: readonly number[]): CommandFrame | null
   return { command, value: String.fromCharCode(...text) };
 }
 
-/** An ATT error answer of a peer: a refusal, with the reason's name as its detail. */
+/** An ATT error answer of a peer: a refusal that carries its status. */
 export class GattError extends PlatformError {
   constructor(readonly status: number) {
     const reason = GATT_REASONS[status] ?? 'unknown';
-    super(`GATT error ${status} (${reason})`, 'refused', reason);
+    super(`GATT error ${status} (${reason})`, 'refused', { attStatus: status });
     this.name = 'GattError';
   }
 }

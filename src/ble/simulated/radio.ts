@@ -63,7 +63,7 @@ export class SimulatedRadio implements BleBackend {
     this._adapter.next(state);
     if (state === AdapterState.on) return;
     for (const p of this._peripherals.values()) if (p.connected) this._dropLink(p);
-    this._scan.fail(new Error('Bluetooth was turned off'));
+    this._scan.fail(new PlatformError('Bluetooth was turned off', 'off'));
   }
 
   /** How turn-on requests are answered: later ones, and at once those left waiting ('hang'). */

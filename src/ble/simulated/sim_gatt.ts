@@ -88,8 +88,11 @@ export class SimGatt {
     this._host.record(`discover ${remoteId}`);
     const p = this._connected(remoteId);
     return this._onLink(p, p.setup.discoveryLatencyMs ?? 100, () => {
-      if (p.setup.discovery === 'fail')
-        throw new Error('the peripheral did not answer the service discovery');
+      if (p.setup.discovery === 'fail') {
+        throw new PlatformError('the peripheral did not answer the service discovery', 'failed', {
+          cause: 'noAnswer',
+        });
+      }
       return p.services();
     });
   }

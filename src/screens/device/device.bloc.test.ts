@@ -170,10 +170,7 @@ describe('DeviceBloc: the connection', () => {
     expect(radio.operations).toContain(`discover ${setup.id}`);
     expect(bloc.state.connectionState).toBe(LinkState.connected);
     expect(trace(states, 'isDiscoveringServices', 'isError').at(-1)).toEqual([false, true]);
-    expect(bloc.state.snackbarMessage).toBe(
-      'Discover Services Error: the phone reported a failure ' +
-        '(the peripheral did not answer the service discovery)',
-    );
+    expect(bloc.state.snackbarMessage).toBe('Discover Services Error: the unit did not answer');
     expect(bloc.state.failure?.message).toBe(bloc.state.snackbarMessage);
     expect(valueEquals(bloc.state.services, services)).toBe(true);
     expect(valueEquals(bloc.state.writableCharacteristics, writableCharacteristics)).toBe(true);
