@@ -12,6 +12,7 @@ const NAMED = [
   'Broken-GATT',
   'Stubborn-Lock',
   'Silent-Relay',
+  'Flaky-Valve',
 ];
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');

@@ -1,6 +1,33 @@
+import type { HistoryTexts } from '../l10n/history_texts';
 import type { Setting } from '../settings/settings';
 
-export type Outcome = 'success' | 'failure';
+/**
+ * How a write ended: `confirmed` when a characteristic answered success; `refused` when nothing
+ * sent for it can still land; `notConfirmed` when a request reached the air and then the link
+ * dropped or no answer came within the client's limit, so the unit may hold the new value.
+ */
+export type WriteOutcome = 'confirmed' | 'refused' | 'notConfirmed';
+
+/**
+ * How a write ended, as the log keeps it: `notConfirmed` when the frame may have reached the
+ * unit but no answer said so; `pending` while the write runs; `appClosed` for a write whose page
+ * was closed or reloaded before it ended, which is not confirmed either.
+ */
+export type Outcome = 'success' | 'failure' | 'notConfirmed' | 'pending' | 'appClosed';
+
+/** Each outcome's words in the log and its CSV. */
+export const OUTCOME_TEXTS = {
+  success: 'outcomeSuccess',
+  failure: 'outcomeFailure',
+  notConfirmed: 'outcomeNotConfirmed',
+  pending: 'outcomePending',
+  appClosed: 'outcomeAppClosed',
+} as const satisfies Record<Outcome, keyof HistoryTexts>;
+
+/** The outcomes after which the unit may hold the value written. */
+export function mayHaveTaken(outcome: Outcome): boolean {
+  return outcome !== 'failure';
+}
 
 /** One write attempt as the log keeps it. It never holds a password. */
 export interface ConfigRecord {
@@ -36,6 +63,8 @@ export interface WriteFacts {
   readonly value: string;
   /** The label of the characteristic that took the frame, null when none did. */
   readonly accepted: string | null;
+  /** Absent: confirmed when a characteristic took the frame, else refused. */
+  readonly outcome?: WriteOutcome;
   readonly reason: string | null;
   readonly startedAt: number;
   readonly endedAt: number;
@@ -43,7 +72,7 @@ export interface WriteFacts {
 
 /** The log record of a write. Built field by field, so that a password value cannot slip in. */
 export function recordOf(facts: WriteFacts): ConfigRecord {
-  const outcome: Outcome = facts.accepted === null ? 'failure' : 'success';
+  const outcome = LOGGED[facts.outcome ?? (facts.accepted === null ? 'refused' : 'confirmed')];
   const isName = facts.setting === 'name';
   return {
     time: facts.startedAt,
@@ -55,9 +84,15 @@ export function recordOf(facts: WriteFacts): ConfigRecord {
     reason: facts.reason,
     characteristic: facts.accepted,
     durationMs: Math.max(0, facts.endedAt - facts.startedAt),
-    verified: isName && outcome === 'success' ? false : null,
+    verified: isName && mayHaveTaken(outcome) ? false : null,
   };
 }
+
+const LOGGED: Record<WriteOutcome, Outcome> = {
+  confirmed: 'success',
+  refused: 'failure',
+  notConfirmed: 'notConfirmed',
+};
 
 /** Only the fields of a record: whatever else an object carries never reaches the log. */
 export function recordFields(record: ConfigRecord): ConfigRecord {

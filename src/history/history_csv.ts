@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ConfigEntry } from './config_entry';
+import { OUTCOME_TEXTS, type ConfigEntry } from './config_entry';
 import type { HistoryTexts } from '../l10n/history_texts';
 
 const BOM = '\uFEFF';
@@ -46,7 +46,7 @@ export function toCsv(entries: readonly ConfigEntry[], texts: HistoryTexts): str
     e.nameBefore,
     e.setting === 'name' ? texts.settingName : texts.settingPassword,
     e.newName ?? texts.passwordChanged,
-    e.outcome === 'success' ? texts.outcomeSuccess : texts.outcomeFailure,
+    texts[OUTCOME_TEXTS[e.outcome]],
     e.reason ?? '',
     e.characteristic ?? '',
     String(e.durationMs),

@@ -33,6 +33,21 @@ describe('RenameWatch', () => {
     expect(await verified()).toEqual([true]);
   });
 
+  it('verifies a rename the unit did not confirm once it is seen under the name, and only then marks it configured', async () => {
+    const { watch, write, verified } = setup();
+    await write({ accepted: null, outcome: 'notConfirmed' });
+    expect([await verified(), watch.has(ID)]).toEqual([[false], false]);
+    watch.scanned([advertising('PUMP-001')]);
+    expect([await verified(), watch.has(ID)]).toEqual([[true], true]);
+  });
+
+  it('watches no refused rename', async () => {
+    const { watch, write, verified } = setup();
+    await write({ accepted: null, outcome: 'refused' });
+    watch.scanned([advertising('PUMP-001')]);
+    expect([await verified(), watch.has(ID)]).toEqual([[null], false]);
+  });
+
   it('counts the report that showed the new name before the entry was stored', async () => {
     const { watch, write, verified } = setup();
     // The unit's next advertisement can arrive while the log is still writing the entry.

@@ -1,14 +1,17 @@
 import type { ScanRecord } from '../ble';
-import type { ConfigEntry } from './config_entry';
+import { mayHaveTaken, type ConfigEntry } from './config_entry';
 import type { ConfigLog } from './config_log';
 
 interface Watched {
   readonly entryId: number;
   readonly name: string;
+  /** Whether the unit confirmed the write; else it is configured once seen under the name. */
+  readonly confirmed: boolean;
 }
 
 /**
- * Checks confirmed renames against what units advertise. After a name write the unit took, the
+ * Checks renames against what units advertise. After a name write the unit took or may have
+ * taken (not confirmed), the
  * scan reports that follow are read for the unit advertising the new name (its advertised name,
  * not the platform's cached one); once seen, its log entry reads verified. Also keeps which
  * units this run configured, for their tiles' mark.
@@ -23,16 +26,22 @@ export class RenameWatch {
 
   constructor(private readonly _log: Pick<ConfigLog, 'update'>) {}
 
-  /** After a write ended, with its log entry; failures change nothing. */
+  /** After a write ended, with its log entry; refusals change nothing. */
   noteWrite(entry: ConfigEntry): void {
-    if (entry.outcome !== 'success') return;
+    if (!mayHaveTaken(entry.outcome)) return;
+    const confirmed = entry.outcome === 'success';
     if (entry.setting === 'name' && entry.newName !== null && entry.verified === false) {
       const list = this._watched.get(entry.unitId) ?? [];
-      this._watched.set(entry.unitId, [...list, { entryId: entry.id, name: entry.newName }]);
+      const watched = { entryId: entry.id, name: entry.newName, confirmed };
+      this._watched.set(entry.unitId, [...list, watched]);
       this._check(this._latest);
     }
-    if (this._configured.has(entry.unitId)) return;
-    this._configured.add(entry.unitId);
+    if (confirmed) this._markConfigured(entry.unitId);
+  }
+
+  private _markConfigured(unitId: string): void {
+    if (this._configured.has(unitId)) return;
+    this._configured.add(unitId);
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -55,6 +64,8 @@ export class RenameWatch {
       if (left.length === 0) this._watched.delete(id);
       else this._watched.set(id, left);
       for (const w of seen) void this._log.update(w.entryId, { verified: true });
+      // Seen under its new name: a write the unit did not confirm did land.
+      if (seen.some((w) => !w.confirmed)) this._markConfigured(id);
     }
   }
 

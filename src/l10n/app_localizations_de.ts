@@ -42,6 +42,11 @@ export const appLocalizationsDe: CatalogTexts = {
   discoverServicesError: 'Fehler beim Entdecken der Dienste:',
   nameUpdated: 'Name erfolgreich aktualisiert',
   passwordUpdated: 'Passwort erfolgreich aktualisiert',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Nicht bestätigt: Das Gerät hat den neuen Namen vielleicht übernommen. Prüfen Sie es, bevor Sie weitermachen.',
+  passwordNotConfirmed:
+    'Nicht bestätigt: Das Gerät hat die neue PIN vielleicht übernommen. Prüfen Sie es, bevor Sie weitermachen.',
   noWritableCharacteristics: '⚠️ Entdecken Sie zuerst Dienste, um das Schreiben zu ermöglichen',
   writeError: 'Schreibfehler:',
   deviceConfiguration: 'Gerätekonfiguration',

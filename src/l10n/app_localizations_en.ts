@@ -42,6 +42,11 @@ export const appLocalizationsEn = {
   discoverServicesError: 'Discover Services Error:',
   nameUpdated: 'Name updated successfully',
   passwordUpdated: 'Password updated successfully',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Not confirmed: the unit may have taken the new name. Check it before you go on.',
+  passwordNotConfirmed:
+    'Not confirmed: the unit may have taken the new PIN. Check it before you go on.',
   noWritableCharacteristics: '⚠️ Discover services first to enable writing',
   writeError: 'Write Error:',
   deviceConfiguration: 'Device Configuration',

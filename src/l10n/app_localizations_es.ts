@@ -42,6 +42,11 @@ export const appLocalizationsEs: CatalogTexts = {
   discoverServicesError: 'Error al Descubrir Servicios:',
   nameUpdated: 'Nombre actualizado exitosamente',
   passwordUpdated: 'Contraseña actualizada exitosamente',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'No confirmado: puede que la unidad haya tomado el nuevo nombre. Compruébela antes de continuar.',
+  passwordNotConfirmed:
+    'No confirmado: puede que la unidad haya tomado el nuevo PIN. Compruébela antes de continuar.',
   noWritableCharacteristics: '⚠️ Descubre los servicios primero para habilitar la escritura',
   writeError: 'Error de Escritura:',
   deviceConfiguration: 'Configuración del Dispositivo',

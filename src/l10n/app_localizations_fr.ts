@@ -42,6 +42,11 @@ export const appLocalizationsFr: CatalogTexts = {
   discoverServicesError: 'Erreur de découverte des services :',
   nameUpdated: 'Nom mis à jour avec succès',
   passwordUpdated: 'Mot de passe mis à jour avec succès',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    "Non confirmé : l'unité a peut-être pris le nouveau nom. Vérifiez-la avant de continuer.",
+  passwordNotConfirmed:
+    "Non confirmé : l'unité a peut-être pris le nouveau code PIN. Vérifiez-la avant de continuer.",
   noWritableCharacteristics: "⚠️ Découvrez les services d'abord pour activer l'écriture",
   writeError: "Erreur d'écriture :",
   deviceConfiguration: "Configuration de l'appareil",

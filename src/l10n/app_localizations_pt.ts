@@ -42,6 +42,11 @@ export const appLocalizationsPt: CatalogTexts = {
   discoverServicesError: 'Erro na Descoberta de Serviços:',
   nameUpdated: 'Nome atualizado com sucesso',
   passwordUpdated: 'Palavra-passe atualizada com sucesso',
+  // A write the unit may have taken without saying so.
+  nameNotConfirmed:
+    'Não confirmado: a unidade pode ter aceitado o novo nome. Verifique-a antes de continuar.',
+  passwordNotConfirmed:
+    'Não confirmado: a unidade pode ter aceitado o novo PIN. Verifique-a antes de continuar.',
   noWritableCharacteristics: '⚠️ Descubra os serviços primeiro para ativar a escrita',
   writeError: 'Erro de Escrita:',
   deviceConfiguration: 'Configuração do Dispositivo',

@@ -1,25 +1,52 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedRadio } from '../ble/simulated/radio';
-import { NUS_RX, NUS_SERVICE } from '../ble/simulated/world';
+import { NUS_RX, NUS_SERVICE, type SimCharacteristicSetup } from '../ble/simulated/world';
 import { DeviceRoute } from '../routes';
 import { memoryHistory, renderApp } from '../test/render_app';
 
 const ID = 'AA:BB:CC:00:00:03';
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-function unit(password = '0000') {
+function unit(password = '0000', behaviour: Partial<SimCharacteristicSetup> = {}) {
   return new SimulatedRadio({
     world: [
       {
         id: ID,
         name: 'Node',
         password,
-        services: [{ uuid: NUS_SERVICE, characteristics: [{ uuid: NUS_RX, write: true }] }],
+        services: [
+          { uuid: NUS_SERVICE, characteristics: [{ uuid: NUS_RX, write: true, ...behaviour }] },
+        ],
       },
     ],
   });
 }
+
+/** The banners shown, as kind and text. */
+const banners = () =>
+  screen.queryAllByRole('status').flatMap((b) => {
+    const kind = b.getAttribute('data-kind');
+    return kind ? [[kind, b.textContent]] : [];
+  });
+
+/** Advances the clock by `ms`, a little at a time; every banner shown meanwhile, in order. */
+async function bannersWithin(ms: number): Promise<string[][]> {
+  const seen: string[][] = [];
+  for (let t = 0; t < ms; t += 250) {
+    await advance(250);
+    for (const b of banners()) {
+      if (!seen.some((s) => s[0] === b[0] && s[1] === b[1])) seen.push(b as string[]);
+    }
+  }
+  return seen;
+}
+
+const press = async (name: RegExp) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+};
 
 describe('the device page keeps a configuration log', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -74,5 +101,64 @@ describe('the device page keeps a configuration log', () => {
       ['password', null, 'success', null],
     ]);
     expect(JSON.stringify(entries)).not.toMatch(/s3cr3t|much-too-long/);
+  });
+});
+
+// Each row: what the unit does with a name from a pattern. The banner, the log, the pattern's
+// counter and the unit itself must tell one story.
+describe('a write from a name pattern, whatever the unit does', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const NOT_CONFIRMED =
+    'Not confirmed: the unit may have taken the new name. Check it before you go on.';
+
+  it.each<[string, Partial<SimCharacteristicSetup>, string, string, string, string]>([
+    [
+      'applies it, then drops the link',
+      { onWrite: 'applyThenDrop' },
+      'warning',
+      NOT_CONFIRMED,
+      'notConfirmed',
+      'TAB-01',
+    ],
+    [
+      'answers at 14 s',
+      { answerAfterMs: 14_000 },
+      'success',
+      'Name updated successfully',
+      'success',
+      'TAB-01',
+    ],
+    [
+      'answers at 16 s',
+      { answerAfterMs: 16_000 },
+      'warning',
+      NOT_CONFIRMED,
+      'notConfirmed',
+      'TAB-01',
+    ],
+    [
+      'refuses it',
+      { onWrite: 'gattError' },
+      'error',
+      'Write Error: 6E400002 refused by the unit (write not permitted)',
+      'failure',
+      'Node',
+    ],
+  ])('the unit %s', async (_case, behaviour, kind, text, outcome, name) => {
+    const history = memoryHistory();
+    history.batch.setPattern('TAB-{01}');
+    const radio = unit('0000', behaviour);
+    await renderApp({ location: new DeviceRoute(ID).location, radio, history });
+    await advance(1000);
+    await press(/CHANGE NAME/);
+    // Long enough for the client's own 15 s limit and a unit that answers after it.
+    expect(await bannersWithin(17_000)).toEqual([[kind, text]]);
+    const [entry] = await history.log.list();
+    expect(entry?.outcome).toBe(outcome);
+    expect(radio.peripheral(ID).name).toBe(name);
+    // A name the unit took, or may have taken, is never offered again.
+    expect(history.batch.state.next).toBe(name === 'TAB-01' ? 'TAB-02' : 'TAB-01');
   });
 });

@@ -1,17 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../bloc';
 import { Peripheral } from '../ble';
-import { recordOf, type WriteFacts } from '../history/config_entry';
+import { mayHaveTaken, recordOf, type WriteFacts } from '../history/config_entry';
 import { useHistoryServices, type HistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
 
-/** Keeps each write in the log, and uses up a batch name only once the unit took it. */
+/**
+ * Keeps each write in the log, and uses up a batch name once the unit took it or may have taken
+ * it, so that no name is offered twice.
+ */
 function keepInLog(history: HistoryServices, write: WriteFacts): void {
   // Not awaited: the log never holds a configuration back.
-  void history.log.add(recordOf(write)).then((entry) => history.watch.noteWrite(entry));
-  if (write.accepted !== null && write.setting === 'name') {
+  const record = recordOf(write);
+  void history.log.add(record).then((entry) => history.watch.noteWrite(entry));
+  if (mayHaveTaken(record.outcome) && write.setting === 'name') {
     history.batch.confirmWritten(
       { remoteId: write.unitId, platformName: write.nameBefore },
       write.value,

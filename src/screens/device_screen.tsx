@@ -62,7 +62,7 @@ export function DeviceScreenView(props: {
   const onWriteEnded = (state: DeviceState) => {
     const outcome = state.writeOutcome;
     if (state.isWriting || state.writableCharacteristics.length === 0 || !outcome) return;
-    snackbar.show(SnackbarContext.device, outcome.message, !outcome.isError);
+    snackbar.show(SnackbarContext.device, outcome.message, outcome.tone);
     if (!outcome.isError) leaveLater(leaveAfterWriteMs);
   };
 

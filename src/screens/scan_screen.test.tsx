@@ -18,6 +18,7 @@ const NAMED = [
   'Broken-GATT',
   'Stubborn-Lock',
   'Silent-Relay',
+  'Flaky-Valve',
 ];
 
 async function showScreen(world: SimPeripheralSetup[] = demoWorld(), languages = ['en-US']) {

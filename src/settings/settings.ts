@@ -25,6 +25,8 @@ export interface SettingRow {
   readonly sendLabel: CatalogTextKey;
   /** The outcome of a write the unit accepted. */
   readonly updated: CatalogTextKey;
+  /** The outcome of a write the unit may have taken without saying so. */
+  readonly notConfirmed: CatalogTextKey;
   readonly inputIcon: SvgIconComponent;
   readonly sendIcon: SvgIconComponent;
   /** Why a blank value is refused. */
@@ -47,6 +49,7 @@ export const SETTINGS = {
     inputHint: 'nameExample',
     sendLabel: 'changeNameButton',
     updated: 'nameUpdated',
+    notConfirmed: 'nameNotConfirmed',
     inputIcon: BadgeOutlinedIcon,
     sendIcon: EditRoundedIcon,
     empty: 'nameEmpty',
@@ -61,6 +64,7 @@ export const SETTINGS = {
     inputHint: 'passwordExample',
     sendLabel: 'changePasswordButton',
     updated: 'passwordUpdated',
+    notConfirmed: 'passwordNotConfirmed',
     inputIcon: LockOutlinedIcon,
     sendIcon: LockRoundedIcon,
     empty: 'passwordEmpty',

@@ -16,6 +16,10 @@ export const palette = {
   track: '#E8E8E8',
   success: '#4CAF50',
   error: '#F44336',
+  /** Amber: an outcome that is not known, such as a write the unit did not confirm. */
+  warning: '#FFB300',
+  /** Text on the warning colour, which light text would not stand out from. */
+  warningText: '#1F1F1F',
   stop: '#D32F2F',
   bannerText: '#F2F2F2',
   /** White at alpha 178 of 255. */

@@ -9,6 +9,7 @@ import {
   SnackbarHost,
   SnackbarOverlay,
 } from './snackbar';
+import type { BannerKind } from './animated_snackbar';
 
 let snackbar: Snackbar;
 
@@ -89,10 +90,11 @@ describe('Snackbar', () => {
     expect(banners()).toEqual([]);
   });
 
-  it.each([
+  it.each<[boolean | BannerKind, string, string]>([
     [true, 'rgb(76, 175, 80)', 'CheckCircleIcon'],
     [false, 'rgb(244, 67, 54)', 'ErrorIcon'],
-  ])('success %s: colour %s and icon %s, ignoring input', (success, colour, icon) => {
+    ['warning', 'rgb(255, 179, 0)', 'WarningIcon'],
+  ])('%s: colour %s and icon %s, ignoring input', (success, colour, icon) => {
     renderPages('/off');
     act(() => snackbar.show(SnackbarContext.main, 'text', success));
     const banner = screen.getByRole('status');

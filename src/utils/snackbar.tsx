@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AnimatedSnackbar } from './animated_snackbar';
+import { AnimatedSnackbar, type BannerKind } from './animated_snackbar';
 import { errorText } from './utils';
 
 /** Names the screen that anchors a notification. */
@@ -33,7 +33,7 @@ export class SnackbarContext {
 interface OverlayEntry {
   readonly id: number;
   readonly message: string;
-  readonly success: boolean;
+  readonly kind: BannerKind;
 }
 
 /** The layer above all pages: entries in insertion order, the last drawn on top. */
@@ -120,10 +120,11 @@ export class Snackbar {
    * Shows a banner above all pages for 3 s. Does nothing when the context's screen is not
    * mounted: the message is lost.
    */
-  show(context: SnackbarContext, message: string, success: boolean): void {
+  show(context: SnackbarContext, message: string, success: boolean | BannerKind): void {
     const overlay = this.getSnackbar(context).currentOverlay;
     if (!overlay) return;
-    const entry: OverlayEntry = { id: this._nextEntryId++, message, success };
+    const kind = typeof success === 'string' ? success : success ? 'success' : 'error';
+    const entry: OverlayEntry = { id: this._nextEntryId++, message, kind };
     overlay.insert(entry);
     const timer = setTimeout(() => {
       this._timers.delete(timer);
@@ -171,7 +172,7 @@ export function SnackbarOverlay(props: { snackbar: Snackbar; children?: ReactNod
       <OverlayScope.Provider value={store}>
         {props.children}
         {entries.map((entry) => (
-          <AnimatedSnackbar key={entry.id} message={entry.message} success={entry.success} />
+          <AnimatedSnackbar key={entry.id} message={entry.message} kind={entry.kind} />
         ))}
       </OverlayScope.Provider>
     </SnackbarScope.Provider>

@@ -9,6 +9,7 @@ import {
   NUS_RX,
   NUS_SERVICE,
   NUS_TX,
+  type SimCharacteristicSetup,
   type SimPeripheralSetup,
 } from './world';
 
@@ -102,17 +103,61 @@ describe('the simulated peripheral firmware', () => {
     expect(radio.peripheral('P').name).toBe('N'.repeat(25));
   });
 
-  it('drops the link on a write whose outcome is a disconnection', async () => {
+  // What the unit holds, whether the link is up and what the sender hears must agree.
+  it.each<[string, Partial<SimCharacteristicSetup>, number, string | RegExp, string, boolean]>([
+    [
+      'drops the link before taking the frame',
+      { onWrite: 'disconnect' },
+      50,
+      /disconnected/,
+      'Old',
+      false,
+    ],
+    [
+      'applies the frame, then drops the link',
+      { onWrite: 'applyThenDrop' },
+      50,
+      /disconnected/,
+      'X',
+      false,
+    ],
+    [
+      'answers after 14 s: silent until then',
+      { answerAfterMs: 14_000 },
+      13_000,
+      'pending',
+      'Old',
+      true,
+    ],
+    [
+      'answers after 14 s, having applied the frame',
+      { answerAfterMs: 14_000 },
+      14_000,
+      'ok',
+      'X',
+      true,
+    ],
+  ])('a unit that %s', async (_case, behaviour, ms, heard, name, connected) => {
     const radio = await linked({
       services: [
-        {
-          uuid: NUS_SERVICE,
-          characteristics: [{ uuid: NUS_RX, write: true, onWrite: 'disconnect' }],
-        },
+        { uuid: NUS_SERVICE, characteristics: [{ uuid: NUS_RX, write: true, ...behaviour }] },
       ],
     });
-    expect(await write(radio, nameFrame('X'))).toMatch(/disconnected/);
-    expect(radio.peripheral('P').connected).toBe(false);
+    const done = radio
+      .write('P', service, rx, Uint8Array.from(nameFrame('X')), {
+        withoutResponse: false,
+        allowLongWrite: false,
+      })
+      .then(
+        () => 'ok',
+        (e: unknown) => String(e),
+      );
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(await Promise.race([done, Promise.resolve('pending')])).toMatch(heard);
+    expect([radio.peripheral('P').name, radio.peripheral('P').connected]).toEqual([
+      name,
+      connected,
+    ]);
   });
 });
 
@@ -212,6 +257,7 @@ describe('the demo world', () => {
       'Stubborn-Lock',
     ],
     ['silent', [connect, writeTo(NUS_RX)], [/^ok$/, /^no answer$/], 'Silent-Relay'],
+    ['flaky', [connect, writeTo(NUS_RX)], [/^ok$/, /disconnected during the write/], 'Renamed'],
   ])('plays the %s peripheral', async (which, steps, expected, nameAfter) => {
     const radio = new SimulatedRadio({ world: demoWorld() });
     const id = DEMO_IDS[which];

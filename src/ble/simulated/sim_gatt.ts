@@ -135,7 +135,7 @@ export class SimGatt {
     const bytes = Array.from(withoutResponse ? value.subarray(0, room) : value);
     const outcome = c.onWrite ?? 'firmware';
     if (outcome === 'hang') return new Promise<void>(() => undefined);
-    return this._onLink(p, GATT_LATENCY_MS, () => {
+    return this._onLink(p, c.answerAfterMs ?? GATT_LATENCY_MS, () => {
       if (outcome === 'disconnect') {
         this._host.dropLink(p);
         throw new PlatformError('the peripheral disconnected during the write', 'disconnected');
@@ -149,9 +149,13 @@ export class SimGatt {
       const status =
         outcome === 'gattError'
           ? WRITE_NOT_PERMITTED
-          : outcome === 'firmware'
+          : outcome === 'firmware' || outcome === 'applyThenDrop'
             ? this._runFirmware(p, bytes)
             : 0;
+      if (outcome === 'applyThenDrop') {
+        this._host.dropLink(p);
+        throw new PlatformError('the peripheral disconnected during the write', 'disconnected');
+      }
       // A Write Command has no answer, so the peer's refusal never reaches the sender.
       if (status !== 0 && !withoutResponse) throw new GattError(status);
     });

@@ -1,5 +1,6 @@
 /** What a write to a simulated characteristic does. */
-export type SimWriteOutcome = 'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect';
+export type SimWriteOutcome =
+  'firmware' | 'accept' | 'gattError' | 'hang' | 'disconnect' | 'applyThenDrop';
 
 export interface SimCharacteristicSetup {
   uuid: string;
@@ -10,8 +11,13 @@ export interface SimCharacteristicSetup {
   notify?: boolean;
   indicate?: boolean;
   /** 'firmware' (default): the reference firmware parses the command frame, answers a
-   *  malformed one with a GATT error and applies a valid one. */
+   *  malformed one with a GATT error and applies a valid one. 'disconnect': the link drops
+   *  before the frame is taken. 'applyThenDrop': the firmware applies the frame, then the link
+   *  drops before the answer leaves. */
   onWrite?: SimWriteOutcome;
+  /** How long the unit takes to process a write and answer it; default 20 ms. The firmware
+   *  applies the frame when it answers, even when nobody waits for the answer any more. */
+  answerAfterMs?: number;
 }
 
 export interface SimServiceSetup {
@@ -68,6 +74,7 @@ export const DEMO_IDS = {
   broken: 'C0:FF:EE:00:00:08',
   stubborn: 'C0:FF:EE:00:00:09',
   silent: 'C0:FF:EE:00:00:0A',
+  flaky: 'C0:FF:EE:00:00:0B',
 } as const;
 
 /**
@@ -173,6 +180,14 @@ export function demoWorld(): SimPeripheralSetup[] {
       name: 'Silent-Relay',
       rssi: -69,
       services: nus({ uuid: NUS_RX, write: true, onWrite: 'hang' }),
+    },
+    {
+      // Applies the frame, then its link drops before the answer leaves: the write may well
+      // have landed, and only the next scan tells.
+      id: DEMO_IDS.flaky,
+      name: 'Flaky-Valve',
+      rssi: -72,
+      services: nus({ uuid: NUS_RX, write: true, onWrite: 'applyThenDrop' }),
     },
   ];
 }

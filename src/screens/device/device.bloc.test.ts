@@ -19,7 +19,7 @@ import {
   WriteCurrentField,
   type DeviceEvent,
 } from './device.event';
-import type { DeviceState } from './device.state';
+import type { DeviceState, NoticeTone } from './device.state';
 
 const en = lookupAppLocalizations(new Intl.Locale('en'));
 const SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
@@ -278,33 +278,52 @@ describe('DeviceBloc: the configuration write', () => {
   });
 
   // What the write announces (its own outcome) and what the unit ends up as must agree.
-  it.each<[string, SimCharacteristicSetup['onWrite'][], string | RegExp, boolean, string]>([
-    ['hang, accept', ['hang', 'firmware'], en.nameUpdated, true, 'Renamed'],
-    ['hang', ['hang'], 'Write Error: 6E400002 no answer within 15 s', false, 'Device'],
+  it.each<[string, Partial<SimCharacteristicSetup>[], string | RegExp, NoticeTone, string]>([
+    ['hang, accept', [{ onWrite: 'hang' }, {}], en.nameUpdated, 'success', 'Renamed'],
+    ['hang', [{ onWrite: 'hang' }], en.nameNotConfirmed, 'warning', 'Device'],
     [
       'refuse, refuse',
-      ['gattError', 'gattError'],
+      [{ onWrite: 'gattError' }, { onWrite: 'gattError' }],
       'Write Error: 6E400002 refused by the unit (write not permitted); ' +
         '6E400003 refused by the unit (write not permitted)',
-      false,
+      'error',
       'Device',
     ],
-    ['refuse, hang, accept', ['gattError', 'hang', 'firmware'], en.nameUpdated, true, 'Renamed'],
     [
-      'a link that drops mid-write',
-      ['disconnect', 'firmware'],
-      'Write Error: 6E400002 the connection to the unit was lost; ' +
-        '6E400003 the connection to the unit was lost',
-      false,
+      'refuse, hang, accept',
+      [{ onWrite: 'gattError' }, { onWrite: 'hang' }, {}],
+      en.nameUpdated,
+      'success',
+      'Renamed',
+    ],
+    // The second write finds the link down and never leaves: the first may still have landed.
+    ['drop, accept', [{ onWrite: 'disconnect' }, {}], en.nameNotConfirmed, 'warning', 'Device'],
+    ['apply then drop', [{ onWrite: 'applyThenDrop' }], en.nameNotConfirmed, 'warning', 'Renamed'],
+    ['answer at 14 s', [{ answerAfterMs: 14_000 }], en.nameUpdated, 'success', 'Renamed'],
+    ['answer at 16 s', [{ answerAfterMs: 16_000 }], en.nameNotConfirmed, 'warning', 'Renamed'],
+    [
+      'refuse after 14 s',
+      [{ onWrite: 'gattError', answerAfterMs: 14_000 }],
+      'Write Error: 6E400002 refused by the unit (write not permitted)',
+      'error',
       'Device',
     ],
   ])(
     'characteristics [%s]: the banner and the unit agree',
-    async (_c, outcomes, text, ok, name) => {
-      const { bloc, sim } = await connectedRig(three(...outcomes));
+    async (_c, behaviours, text, tone, name) => {
+      const { bloc, sim } = await connectedRig(
+        peripheralSetup({
+          services: [
+            {
+              uuid: SERVICE,
+              characteristics: behaviours.map((b, i) => char(i + 2, { write: true, ...b })),
+            },
+          ],
+        }),
+      );
       bloc.add(new WriteCurrentField('name', 'Renamed'));
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(bloc.state.writeOutcome).toMatchObject({ message: text, isError: !ok });
+      expect(bloc.state.writeOutcome).toMatchObject({ message: text, tone });
       expect(bloc.state.isWriting).toBe(false);
       expect(sim().name).toBe(name);
     },
@@ -343,17 +362,39 @@ describe('DeviceBloc: the configuration write', () => {
         withoutResponse: false,
       },
     ]);
-    expect(bloc.state.writeOutcome).toMatchObject({ message: en.passwordUpdated, isError: false });
+    expect(bloc.state.writeOutcome).toMatchObject({ message: en.passwordUpdated, tone: 'success' });
   });
 
   it('a unit whose only writable characteristics are standard ones has nowhere to write', async () => {
     const { bloc, sim } = await connectedRig(peripheralSetup({ services: GAP_FIRST }));
     expect(bloc.state.writableCharacteristics).toEqual([]);
-    expect(bloc.state.failure).toMatchObject({ message: en.noWritableFound, isError: true });
+    expect(bloc.state.failure).toMatchObject({ message: en.noWritableFound, tone: 'error' });
     bloc.add(new WriteCurrentField('name', 'Renamed'));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(sim().written).toEqual([]);
     expect(sim().name).toBe('Device');
+  });
+
+  it.each<[string, Partial<SimCharacteristicSetup>, string]>([
+    ['the unit answers in time', { answerAfterMs: 14_000 }, en.passwordUpdated],
+    ['no answer within the limit', { answerAfterMs: 16_000 }, en.passwordNotConfirmed],
+    [
+      'the link drops after the unit took it',
+      { onWrite: 'applyThenDrop' },
+      en.passwordNotConfirmed,
+    ],
+  ])('a new PIN: %s', async (_c, behaviour, text) => {
+    const { bloc, sim } = await connectedRig(
+      peripheralSetup({
+        password: '0000',
+        services: [{ uuid: SERVICE, characteristics: [char(2, { write: true, ...behaviour })] }],
+      }),
+    );
+    bloc.add(new WriteCurrentField('password', '4321'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(bloc.state.writeOutcome?.message).toBe(text);
+    // The unit holds the new PIN in every case: nobody is told it did not change.
+    expect(sim().password).toBe('4321');
   });
 
   it('withdraws writes still queued when their 3 s are up: they never reach the unit', async () => {
@@ -377,15 +418,26 @@ describe('DeviceBloc: the configuration write', () => {
       ['gattError', 'firmware'],
       'Tank-2',
       {
+        outcome: 'confirmed',
         accepted: '6E400003',
         reason: '6E400002 refused by the unit (write not permitted)',
+      },
+    ],
+    [
+      'that the unit took before the link dropped',
+      ['applyThenDrop'],
+      'Tank-3',
+      {
+        outcome: 'notConfirmed',
+        accepted: null,
+        reason: '6E400002 the connection to the unit was lost',
       },
     ],
     [
       'refused before anything is sent',
       ['firmware'],
       '   ',
-      { accepted: null, reason: en.nameEmpty },
+      { outcome: 'refused', accepted: null, reason: en.nameEmpty },
     ],
   ])('tells the log of a write %s', async (_case, outcomes, value, told) => {
     const ended: WriteFacts[] = [];

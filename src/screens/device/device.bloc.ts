@@ -3,7 +3,6 @@ import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WriteFacts } from '../../history/config_entry';
-import { SETTINGS } from '../../settings/settings';
 import {
   connectAndUpdateStream,
   disconnectAndUpdateStream,
@@ -28,8 +27,8 @@ import {
   WriteCurrentField,
   type DeviceEvent,
 } from './device.event';
-import { DeviceState, Notice } from './device.state';
-import { backtraceLine, joinMessage } from './device_message';
+import { DeviceState, Notice, type NoticeTone } from './device.state';
+import { backtraceLine, factsOf, joinMessage, writeNotice, type WriteEnd } from './device_message';
 import {
   characteristicLabel,
   RESULT_PAUSE_MS,
@@ -55,6 +54,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** Withdraws the writes still waiting in the client's queue when the page goes away. */
   private readonly _closing = new AbortController();
   private _writing = false;
+  /** The link as last reported, at once: a state record would follow a turn later. */
+  private _linkUp = false;
   private _disconnectsAsked = 0;
   private _notices = 0;
   private readonly _log: (line: string) => void;
@@ -109,6 +110,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
 
   // Every report of the link as up, the first one included, starts a discovery and an RSSI read.
   private _linkReported(s: LinkState): void {
+    this._linkUp = s === LinkState.connected;
     this.add(new ConnectionStateChanged(s));
     if (s !== LinkState.connected) return;
     this.add(new DiscoverServices());
@@ -154,7 +156,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
           snackbarMessage: l10n.discoverServicesSuccess,
           isError: false,
           // Otherwise the form would be shown with nowhere to write to, and nothing said.
-          failure: writable.length === 0 ? this._notice(l10n.noWritableFound, true) : null,
+          failure: writable.length === 0 ? this._notice(l10n.noWritableFound, 'error') : null,
         }),
       );
     } catch (error) {
@@ -168,8 +170,10 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       this.state.connectionState === LinkState.connected &&
       e.state === LinkState.disconnected &&
       this._disconnectsAsked === 0 &&
-      !this.state.isDisconnecting;
-    const failure = dropped ? this._notice(this._l10n().connectionLost, true) : null;
+      !this.state.isDisconnecting &&
+      // A write that runs tells what the drop means for it, which says more.
+      !this._writing;
+    const failure = dropped ? this._notice(this._l10n().connectionLost, 'error') : null;
     emit(this.state.copyWith({ connectionState: e.state, failure }));
   };
 
@@ -192,7 +196,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const targets = this.state.writableCharacteristics;
     if (targets.length === 0) {
       const message = l10n.noWritableCharacteristics;
-      const failure = this._notice(message, true);
+      const failure = this._notice(message, 'error');
       emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
       return;
     }
@@ -224,38 +228,41 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     try {
       frame = buildCommand(e.setting, e.value);
     } catch (error) {
-      const reason = reasonText(l10n, error);
       this._log(backtraceLine(error));
-      emit(this._writeOutcome(`${l10n.writeError} ${reason}`, true));
-      this._onWriteEnded({ ...started, accepted: null, reason, endedAt: Date.now() });
+      const ended: WriteEnd = {
+        outcome: 'refused',
+        accepted: null,
+        failures: [{ label: null, error }],
+        endedAt: Date.now(),
+      };
+      emit(this._writeOutcome(writeNotice(l10n, e.setting, ended)));
+      this._onWriteEnded(factsOf(started, ended, l10n));
       return;
     }
-    const result = await writeToFirstAccepting(
-      targets,
-      frame,
-      () => this.peripheral.mtuNow,
-      this._closing.signal,
-    );
-    const why = result.failures.map(
-      (f) => `${characteristicLabel(f.characteristic)} ${reasonText(l10n, f.error)}`,
-    );
-    emit(
-      result.accepted
-        ? this._writeOutcome(l10n[SETTINGS[e.setting].updated], false)
-        : this._writeOutcome(`${l10n.writeError} ${why.join('; ')}`, true),
-    );
-    this._onWriteEnded({
-      ...started,
-      accepted: result.accepted && characteristicLabel(result.accepted),
-      reason: why.length > 0 ? why.join('; ') : null,
-      endedAt: Date.now(),
+    const result = await writeToFirstAccepting(targets, frame, {
+      mtu: () => this.peripheral.mtuNow,
+      linkUp: () => this._linkUp,
+      cancel: this._closing.signal,
     });
+    const ended: WriteEnd = {
+      outcome: result.outcome,
+      accepted: result.accepted && characteristicLabel(result.accepted),
+      failures: result.failures.map((f) => ({
+        label: characteristicLabel(f.characteristic),
+        error: f.error,
+      })),
+      endedAt: Date.now(),
+    };
+    // In the language shown now: it may have changed while the unit took its time.
+    emit(this._writeOutcome(writeNotice(this._l10n(), e.setting, ended)));
+    this._onWriteEnded(factsOf(started, ended, this._l10n()));
     await delay(RESULT_PAUSE_MS);
   }
 
-  private _writeOutcome(message: string, isError: boolean): DeviceState {
-    const writeOutcome = this._notice(message, isError);
-    return this.state.copyWith({ snackbarMessage: message, isError, writeOutcome });
+  private _writeOutcome(told: { message: string; tone: NoticeTone }): DeviceState {
+    const writeOutcome = this._notice(told.message, told.tone);
+    const isError = writeOutcome.isError;
+    return this.state.copyWith({ snackbarMessage: told.message, isError, writeOutcome });
   }
 
   private _onUpdateSelectedConfig = (e: UpdateSelectedConfig, emit: Emit): void => {
@@ -277,13 +284,13 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   /** Records a failure with its reason in the user's language, and logs its stack. */
   private _reportFailure(emit: Emit, l10n: AppLocalizations, prefix: string, error: unknown): void {
     const message = joinMessage(prefix, reasonText(l10n, error));
-    const failure = this._notice(message, true);
+    const failure = this._notice(message, 'error');
     emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
     this._log(backtraceLine(error));
   }
 
-  private _notice(message: string, isError: boolean): Notice {
+  private _notice(message: string, tone: NoticeTone): Notice {
     this._notices += 1;
-    return new Notice(this._notices, message, isError);
+    return new Notice(this._notices, message, tone);
   }
 }

@@ -3,6 +3,9 @@ import { LinkState, type GattCharacteristic, type GattService } from '../../ble'
 import { FIRST_SETTING, SETTING_KEYS, type Setting } from '../../settings/settings';
 import { trimWhiteSpace } from '../../utils/utils';
 
+/** How a notice reads: a success, a warning (the outcome is not known) or an error. */
+export type NoticeTone = 'success' | 'warning' | 'error';
+
 /**
  * One outcome to tell the user. Each recorded outcome is a new notice, so the same failure
  * twice in a row is told twice.
@@ -11,11 +14,16 @@ export class Notice implements Equatable {
   constructor(
     readonly id: number,
     readonly message: string,
-    readonly isError: boolean,
+    readonly tone: NoticeTone,
   ) {}
 
+  /** Anything but a success. */
+  get isError(): boolean {
+    return this.tone !== 'success';
+  }
+
   get props(): readonly unknown[] {
-    return [this.id, this.message, this.isError];
+    return [this.id, this.message, this.tone];
   }
 }
 

@@ -1,4 +1,9 @@
+import type { WriteFacts, WriteOutcome } from '../../history/config_entry';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SETTINGS, type Setting } from '../../settings/settings';
+import { reasonText } from '../../utils/reasons';
 import { errorText } from '../../utils/utils';
+import type { NoticeTone } from './device.state';
 
 /**
  * A catalog prefix joined to an error's text. A prefix that already ends with a colon (French
@@ -13,4 +18,53 @@ export function joinMessage(prefix: string, error: unknown): string {
 export function backtraceLine(error: unknown): string {
   const stack = error instanceof Error ? error.stack : undefined;
   return `backtrace: ${stack ?? new Error().stack ?? ''}`;
+}
+
+/** How one write ended, in data: its texts are made in the language shown when it is told. */
+export interface WriteEnd {
+  readonly outcome: WriteOutcome;
+  /** The label of the characteristic that took the frame, null when none did. */
+  readonly accepted: string | null;
+  /** Why each characteristic tried did not take it; label null for a frame never built. */
+  readonly failures: readonly { readonly label: string | null; readonly error: unknown }[];
+  readonly endedAt: number;
+}
+
+/** "6E400002 refused by the unit; 6E400003 no answer within 15 s", or null when none failed. */
+export function failureReasons(l10n: AppLocalizations, end: WriteEnd): string | null {
+  if (end.failures.length === 0) return null;
+  const reason = (f: WriteEnd['failures'][number]) =>
+    f.label === null ? reasonText(l10n, f.error) : `${f.label} ${reasonText(l10n, f.error)}`;
+  return end.failures.map(reason).join('; ');
+}
+
+/** What the user is told of a write that ended, and in which tone. */
+export function writeNotice(
+  l10n: AppLocalizations,
+  setting: Setting,
+  end: WriteEnd,
+): { readonly message: string; readonly tone: NoticeTone } {
+  switch (end.outcome) {
+    case 'confirmed':
+      return { message: l10n[SETTINGS[setting].updated], tone: 'success' };
+    case 'notConfirmed':
+      return { message: l10n[SETTINGS[setting].notConfirmed], tone: 'warning' };
+    case 'refused':
+      return { message: `${l10n.writeError} ${failureReasons(l10n, end) ?? ''}`, tone: 'error' };
+  }
+}
+
+/** The log's view of a write that ended. */
+export function factsOf(
+  started: Omit<WriteFacts, 'accepted' | 'reason' | 'endedAt' | 'outcome'>,
+  end: WriteEnd,
+  l10n: AppLocalizations,
+): WriteFacts {
+  return {
+    ...started,
+    outcome: end.outcome,
+    accepted: end.accepted,
+    reason: failureReasons(l10n, end),
+    endedAt: end.endedAt,
+  };
 }

@@ -1,10 +1,12 @@
 import {
   BleClientError,
+  type BleErrorCode,
   singleWriteRoom,
   type GattCharacteristic,
   type GattService,
   type WriteOptions,
 } from '../../ble';
+import type { WriteOutcome } from '../../history/config_entry';
 
 /** Pause between a write's result and the end of `isWriting`, so the result can be read. */
 export const RESULT_PAUSE_MS = 500;
@@ -24,13 +26,38 @@ export function writeOptionsFor(frameLength: number, mtu: number): WriteOptions 
 export interface WriteFailure {
   readonly characteristic: GattCharacteristic;
   readonly error: unknown;
+  /** Whether the frame may have reached the unit all the same. */
+  readonly mayHaveLanded: boolean;
 }
 
-/** Where the frame landed (null when nowhere), and why each characteristic tried refused it. */
+/** Where the frame landed (null when nowhere), and why each characteristic tried did not take it. */
 export interface WriteResult {
+  readonly outcome: WriteOutcome;
   readonly accepted: GattCharacteristic | null;
   readonly failures: readonly WriteFailure[];
 }
+
+/** What the write loop needs to know of the page and the link while it runs. */
+export interface WriteContext {
+  /** The link's MTU now. */
+  readonly mtu: () => number;
+  /** Whether the link is up now: a request handed to a link that is down never leaves. */
+  readonly linkUp: () => boolean;
+  /** Aborted when the page goes away: what is still queued is withdrawn, nothing more is sent. */
+  readonly cancel: AbortSignal;
+  /** Told once, when the first request of the write is handed to the radio. */
+  readonly onSent?: () => void;
+}
+
+// Errors that say the request never left, or that the unit answered no: nothing can land.
+const NEVER_LANDED: ReadonlySet<BleErrorCode> = new Set<BleErrorCode>([
+  'refused',
+  'tooLong',
+  'withdrawn',
+  'unavailable',
+  'declined',
+  'cancelled',
+]);
 
 type Early = { readonly settled: true; readonly error: unknown } | { readonly settled: false };
 
@@ -46,57 +73,85 @@ function within(work: Promise<unknown>, ms: number): Promise<Early> {
   });
 }
 
+type OneResult =
+  { readonly error: null } | { readonly error: unknown; readonly mayHaveLanded: boolean };
+
 /**
  * Writes the frame to one characteristic. After `WRITE_LIMIT_MS` a request still waiting in the
  * client's queue is withdrawn, so it can never land later; one already sent cannot be recalled,
- * so its end (within the client's own limit) is what counts. Resolves null when the unit took
- * the frame, else the reason.
+ * so its end (within the client's own limit) is what counts.
  */
 async function writeOne(
   c: GattCharacteristic,
   frame: readonly number[],
-  mtu: number,
-  cancel: AbortSignal,
-): Promise<unknown> {
+  context: WriteContext,
+  onSent: () => void,
+): Promise<OneResult> {
   const withdraw = new AbortController();
   const onCancel = () => withdraw.abort();
-  cancel.addEventListener('abort', onCancel);
+  context.cancel.addEventListener('abort', onCancel);
   let sent = false;
-  const options = { ...writeOptionsFor(frame.length, mtu), signal: withdraw.signal };
-  const write = c.write(frame, { ...options, onSent: () => (sent = true) });
+  const options = { ...writeOptionsFor(frame.length, context.mtu()), signal: withdraw.signal };
+  const write = c.write(frame, {
+    ...options,
+    onSent: () => {
+      sent = context.linkUp();
+      if (sent) onSent();
+    },
+  });
+  const ended = (error: unknown): OneResult =>
+    error === null ? { error } : { error, mayHaveLanded: sent && !neverLanded(error) };
   try {
     const early = await within(write, WRITE_LIMIT_MS);
-    if (early.settled) return early.error;
+    if (early.settled) return ended(early.error);
     if (!sent) {
       withdraw.abort();
       write.catch(() => undefined);
-      return new BleClientError('Not sent in time', 'timeout', { timeoutMs: WRITE_LIMIT_MS });
+      const error = new BleClientError('Not sent in time', 'timeout', {
+        timeoutMs: WRITE_LIMIT_MS,
+      });
+      return { error, mayHaveLanded: false };
     }
-    return await write.then(
-      () => null,
-      (error: unknown) => error,
+    return ended(
+      await write.then(
+        () => null,
+        (error: unknown) => error,
+      ),
     );
   } finally {
-    cancel.removeEventListener('abort', onCancel);
+    context.cancel.removeEventListener('abort', onCancel);
   }
 }
 
-/** Tries the frame on each characteristic in turn until one takes it. */
+function neverLanded(error: unknown): boolean {
+  return error instanceof BleClientError && NEVER_LANDED.has(error.code);
+}
+
+/**
+ * Tries the frame on each characteristic in turn until one takes it. A characteristic that may
+ * have taken it without saying so does not stop the loop: a later one can still confirm it.
+ */
 export async function writeToFirstAccepting(
   characteristics: readonly GattCharacteristic[],
   frame: readonly number[],
-  mtu: () => number,
-  cancel: AbortSignal,
+  context: WriteContext,
 ): Promise<WriteResult> {
   const failures: WriteFailure[] = [];
+  let told = false;
+  const onSent = () => {
+    if (told) return;
+    told = true;
+    context.onSent?.();
+  };
   for (const characteristic of characteristics) {
     // The page went away: nothing more is sent.
-    if (cancel.aborted) break;
-    const error = await writeOne(characteristic, frame, mtu(), cancel);
-    if (error === null) return { accepted: characteristic, failures };
-    failures.push({ characteristic, error });
+    if (context.cancel.aborted) break;
+    const result = await writeOne(characteristic, frame, context, onSent);
+    if (result.error === null) return { outcome: 'confirmed', accepted: characteristic, failures };
+    failures.push({ characteristic, error: result.error, mayHaveLanded: result.mayHaveLanded });
   }
-  return { accepted: null, failures };
+  const outcome = failures.some((f) => f.mayHaveLanded) ? 'notConfirmed' : 'refused';
+  return { outcome, accepted: null, failures };
 }
 
 /** A characteristic as a person reads it: its UUID's first group, in capitals (6E400002). */

@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useMemo, useState } from 'react';
-import type { ConfigEntry } from '../../history/config_entry';
+import { OUTCOME_TEXTS, type ConfigEntry, type Outcome } from '../../history/config_entry';
 import type { ConfigLog } from '../../history/config_log';
 import { csvFileName, exportCsv, toCsv } from '../../history/history_csv';
 import type { HistoryTexts } from '../../l10n/history_texts';
@@ -141,6 +141,14 @@ function Name(props: { name: string }) {
   return <bdi>{props.name === '' ? '—' : displayName(props.name)}</bdi>;
 }
 
+const OUTCOME_LOOKS: Record<Outcome, { readonly background: string; readonly text: string }> = {
+  success: { background: palette.success, text: palette.bannerText },
+  failure: { background: palette.error, text: palette.bannerText },
+  notConfirmed: { background: palette.warning, text: palette.warningText },
+  appClosed: { background: palette.warning, text: palette.warningText },
+  pending: { background: palette.track, text: palette.ink },
+};
+
 function EntryItem(props: {
   entry: ConfigEntry;
   sizes: HistorySizes;
@@ -149,6 +157,7 @@ function EntryItem(props: {
 }) {
   const { entry, sizes, texts } = props;
   const success = entry.outcome === 'success';
+  const look = OUTCOME_LOOKS[entry.outcome];
   const small = { color: palette.grey, fontSize: sizes.smallSize };
   const details = [entry.characteristic, `${entry.durationMs} ms`].filter(Boolean).join(' · ');
   return (
@@ -180,17 +189,18 @@ function EntryItem(props: {
         <Typography
           component="span"
           data-success={success}
+          data-outcome={entry.outcome}
           sx={{
             px: '10px',
             py: '2px',
             borderRadius: '12px',
-            backgroundColor: success ? palette.success : palette.error,
-            color: palette.bannerText,
+            backgroundColor: look.background,
+            color: look.text,
             fontSize: sizes.smallSize,
             fontWeight: 600,
           }}
         >
-          {success ? texts.outcomeSuccess : texts.outcomeFailure}
+          {texts[OUTCOME_TEXTS[entry.outcome]]}
         </Typography>
         {entry.verified !== null && (
           <Typography
@@ -206,7 +216,9 @@ function EntryItem(props: {
         </Typography>
       </Box>
       {entry.reason && (
-        <Typography sx={{ ...small, color: success ? palette.grey : palette.error }}>
+        <Typography
+          sx={{ ...small, color: entry.outcome === 'failure' ? palette.error : palette.grey }}
+        >
           {entry.reason}
         </Typography>
       )}
