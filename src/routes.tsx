@@ -7,6 +7,7 @@ import {
   replace,
   useLoaderData,
   useNavigate,
+  useRouteError,
   type LoaderFunctionArgs,
   type NavigateFunction,
   type RouteObject,
@@ -15,6 +16,8 @@ import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
 import { NavigationProvider, type AppNavigation } from './nav/navigation';
+import { arrive, PageLoadFailure } from './pwa/page_arrival';
+import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -71,7 +74,23 @@ function prefetchWhenIdle(): void {
   else setTimeout(prefetch, 1000);
 }
 
-const LazyErrorPage = lazy(() => errorPage.load().then((m) => ({ default: m.ErrorPage })));
+// The error page's own code may not arrive either: then it is a page that did not load.
+const LazyErrorPage = lazy(() =>
+  arrive(() => errorPage.load(), window.location.href).then(
+    (m) => ({ default: m.ErrorPage }),
+    () => ({ default: () => <PageLoadFailed /> }),
+  ),
+);
+
+/** A page whose code did not arrive says so; any other failure shows the error page. */
+function RouteFailure() {
+  if (useRouteError() instanceof PageLoadFailure) return <PageLoadFailed />;
+  return (
+    <Suspense fallback={null}>
+      <LazyErrorPage />
+    </Suspense>
+  );
+}
 
 /** What a route's factory reads of a navigation: the location being opened. */
 export interface RouterState {
@@ -229,8 +248,10 @@ function routeEntry(
   return {
     path,
     loader: ({ request }: LoaderFunctionArgs) => {
-      const descriptor = fromState({ url: new URL(request.url) });
-      return page && !page.loaded ? page.load().then(() => descriptor) : descriptor;
+      const url = new URL(request.url);
+      const descriptor = fromState({ url });
+      if (!page || page.loaded) return descriptor;
+      return arrive(() => page.load(), url.pathname + url.search).then(() => descriptor);
     },
     shouldRevalidate: () => true,
     element: <RoutePage />,
@@ -294,9 +315,7 @@ export function createAppRouter(options: AppRouterOptions) {
       HydrateFallback: () => null,
       errorElement: (
         <WithNavigation>
-          <Suspense fallback={null}>
-            <LazyErrorPage />
-          </Suspense>
+          <RouteFailure />
         </WithNavigation>
       ),
       shouldRevalidate: () => true,

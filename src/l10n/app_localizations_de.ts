@@ -93,6 +93,8 @@ export const appLocalizationsDe: CatalogTexts = {
   scanError: 'Scanfehler:',
   newVersionAvailable: 'Neue Version verfügbar',
   reloadApp: 'Neu laden',
+  pageNotLoaded: 'Diese Seite wurde nicht geladen',
+  pageNotLoadedHint: 'Ihr Code ist nicht angekommen. Prüfen Sie die Verbindung und laden Sie neu.',
   // What the password input's eye button does.
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',

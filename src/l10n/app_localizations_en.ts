@@ -94,6 +94,9 @@ export const appLocalizationsEn = {
   // The offer to take a new version of the app, waiting in the background.
   newVersionAvailable: 'New version available',
   reloadApp: 'Reload',
+  // A page whose code did not arrive, after a second try.
+  pageNotLoaded: 'This page did not load',
+  pageNotLoadedHint: 'Its code did not arrive. Check the connection, then reload.',
   // What the password input's eye button does.
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',

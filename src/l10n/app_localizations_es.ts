@@ -93,6 +93,8 @@ export const appLocalizationsEs: CatalogTexts = {
   scanError: 'Error de escaneo:',
   newVersionAvailable: 'Nueva versión disponible',
   reloadApp: 'Recargar',
+  pageNotLoaded: 'Esta página no se cargó',
+  pageNotLoadedHint: 'Su código no llegó. Compruebe la conexión y vuelva a cargar.',
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar contraseña',
   hidePasswordButton: 'Ocultar contraseña',

@@ -93,6 +93,8 @@ export const appLocalizationsFr: CatalogTexts = {
   scanError: 'Erreur de scan :',
   newVersionAvailable: 'Nouvelle version disponible',
   reloadApp: 'Recharger',
+  pageNotLoaded: "Cette page ne s'est pas chargée",
+  pageNotLoadedHint: "Son code n'est pas arrivé. Vérifiez la connexion, puis rechargez.",
   // What the password input's eye button does.
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',

@@ -93,6 +93,8 @@ export const appLocalizationsPt: CatalogTexts = {
   scanError: 'Erro de procura:',
   newVersionAvailable: 'Nova versão disponível',
   reloadApp: 'Recarregar',
+  pageNotLoaded: 'Esta página não carregou',
+  pageNotLoadedHint: 'O código dela não chegou. Verifique a ligação e recarregue.',
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',
