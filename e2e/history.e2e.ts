@@ -97,4 +97,25 @@ test.describe('configuration history', () => {
     await expect(entries(page).first()).toContainText('password changed');
     await expect(page.getByText('7391')).toHaveCount(0);
   });
+
+  test('a plan of 100,000 rows from a spreadsheet is kept across a reload', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/?radio=simulated');
+    await goInApp(page, '/history');
+    const rows = Array.from({ length: 100_000 }, (_, i) => `AA:${i};UNIT-${i}`);
+    const csv = `\uFEFFGerät;neuer Name\r\n${rows.join('\r\n')}\r\n`;
+    await page.getByLabel('Import plan (CSV)').setInputFiles({
+      name: 'plan.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(csv, 'utf8'),
+    });
+    await expect(page.getByRole('status')).toHaveText('100000 rows imported', { timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByText('… and 99900 more rows')).toBeVisible({ timeout: 20_000 });
+    const plan = page.getByRole('list', { name: 'Plan' }).getByRole('listitem');
+    await expect(plan.first()).toContainText('AA:0 → UNIT-0');
+    await expect(
+      page.getByText(/A unit in the plan gets its planned name first \(100000 rows/),
+    ).toBeVisible();
+  });
 });

@@ -6,6 +6,7 @@ import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import { BleClient } from './ble';
 import { BatchNaming } from './history/batch_naming';
+import { IdbPlanStorage } from './history/plan_storage';
 import { HistoryServicesProvider, type HistoryServices } from './history/history_services';
 import { IdbConfigLog } from './history/idb_config_log';
 import { RenameWatch } from './history/rename_watch';
@@ -157,7 +158,8 @@ class AppRoot {
   ) {
     // Nothing is opened or read until the log is first used.
     const log = new IdbConfigLog({ onFailure: () => this._onStorageFailure() });
-    this.history = history ?? { log, batch: new BatchNaming(), watch: new RenameWatch(log) };
+    const batch = new BatchNaming(undefined, new IdbPlanStorage());
+    this.history = history ?? { log, batch, watch: new RenameWatch(log) };
   }
 
   mount(): AppRouter {

@@ -1,5 +1,32 @@
 import { BATCH_KEY, BatchNaming } from './batch_naming';
 import { parsePlan } from './name_plan';
+import type { PlannedRow } from './plan_rows';
+import type { PlanStorage } from './plan_storage';
+
+/** A plan storage in memory that fails, while told to, with the error given. */
+class MemoryPlans implements PlanStorage {
+  rows: PlannedRow[] = [];
+  failing: unknown = null;
+
+  async load(): Promise<PlannedRow[]> {
+    this._check();
+    return [...this.rows];
+  }
+
+  async replace(rows: readonly PlannedRow[]): Promise<void> {
+    this._check();
+    this.rows = [...rows];
+  }
+
+  async put(index: number, row: PlannedRow): Promise<void> {
+    this._check();
+    this.rows[index] = row;
+  }
+
+  private _check(): void {
+    if (this.failing !== null) throw this.failing;
+  }
+}
 
 const unit = (remoteId: string, platformName = 'Corvane-Demo') => ({ remoteId, platformName });
 const A23 = 'ABCDEFGHIJKLMNOPQRSTUVW';
@@ -44,34 +71,91 @@ describe('BatchNaming', () => {
     expect(batch.state.next).toBe('PUMP-001');
   });
 
-  it('keeps pattern, counter and plan for the next run, under corvane.batch', () => {
-    const before = new BatchNaming();
+  it('keeps pattern and counter under corvane.batch, and the plan in its own storage', async () => {
+    const plans = new MemoryPlans();
+    const before = new BatchNaming(localStorage, plans);
     before.setPattern('PUMP-{001}');
     before.confirmWritten(unit('AA:01'), 'PUMP-001');
-    before.setPlan(parsePlan('AA:09,TANK-A').rows);
+    expect(await before.setPlan(parsePlan('AA:09,TANK-A').rows)).toBe(true);
     before.confirmWritten(unit('AA:09'), 'TANK-A');
-    expect(localStorage.getItem(BATCH_KEY)).not.toBeNull();
+    await vi.waitFor(() => expect(plans.rows[0]?.doneBy).toBe('AA:09'));
+    expect(localStorage.getItem(BATCH_KEY)).not.toContain('TANK-A');
 
-    const after = new BatchNaming();
-    expect(after.state).toMatchObject({
-      patternText: 'PUMP-{001}',
-      index: 1,
-      next: 'PUMP-002',
-      plan: [{ unit: 'AA:09', name: 'TANK-A', line: 1, doneBy: 'AA:09' }],
-    });
+    const after = new BatchNaming(localStorage, plans);
+    expect(after.state).toMatchObject({ patternText: 'PUMP-{001}', next: 'PUMP-002', plan: [] });
+    expect(after.state.planLoaded).toBe(false);
+    // Until the plan is read the unit is offered no planned name; after, its row's.
+    await after.load();
+    expect(after.state.plan).toEqual([{ unit: 'AA:09', name: 'TANK-A', line: 1, doneBy: 'AA:09' }]);
+    expect(after.nextNameFor(unit('AA:09', 'TANK-A'))).toBe('TANK-A');
   });
 
-  it('starts another pattern from its first name, and keeps the counter through typing', () => {
-    const batch = new BatchNaming();
+  it('tells a plan that could not be kept, and keeps it for the run', async () => {
+    const plans = new MemoryPlans();
+    plans.failing = new DOMException('full', 'QuotaExceededError');
+    const batch = new BatchNaming(null, plans);
+    expect(await batch.setPlan(parsePlan('AA:09,TANK-A').rows)).toBe(false);
+    expect(batch.state.planNotSaved).toBe(plans.failing);
+    expect(batch.nextNameFor(unit('AA:09'))).toBe('TANK-A');
+    plans.failing = null;
+    expect(await batch.setPlan(parsePlan('AA:08,TANK-B').rows)).toBe(true);
+    expect(batch.state.planNotSaved).toBeNull();
+  });
+
+  it('never lets a plan read late overwrite one set meanwhile', async () => {
+    const plans = new MemoryPlans();
+    plans.rows = [{ unit: 'OLD', name: 'OLD-1', line: 1, doneBy: null }];
+    const batch = new BatchNaming(null, plans);
+    const loading = batch.load();
+    await batch.setPlan(parsePlan('NEW,NEW-1').rows);
+    await loading;
+    expect(batch.state.plan.map((r) => r.unit)).toEqual(['NEW']);
+    expect(plans.rows.map((r) => r.unit)).toEqual(['NEW']);
+  });
+
+  it.each([
+    {
+      case: 'editing and restoring the pattern',
+      typed: ['PUMP-{0012}', 'PUMP-{00', 'PUMP-{001}'],
+      next: 'PUMP-003',
+      restartAt: null,
+    },
+    {
+      case: 'a different pattern, not yet answered',
+      typed: ['TANK-{01}'],
+      next: 'TANK-03',
+      restartAt: 'TANK-01',
+    },
+  ])('does not move the counter on $case', ({ typed, next, restartAt }) => {
+    const batch = new BatchNaming(null);
     batch.setPattern('PUMP-{001}');
     batch.confirmWritten(unit('AA:01'), 'PUMP-001');
-    batch.setPattern('PUMP-{00');
-    expect(batch.state.parsed).toEqual({ pattern: null, refusal: 'patternNoCounter' });
-    expect(batch.nextNameFor(unit('AA:02'))).toBeNull();
+    batch.confirmWritten(unit('AA:02'), 'PUMP-002');
+    for (const text of typed) batch.setPattern(text);
+    expect(batch.state).toMatchObject({ index: 2, next, restartAt });
+  });
+
+  it.each([
+    { answer: 'restartCounter', next: 'TANK-01' },
+    { answer: 'keepCounter', next: 'TANK-03' },
+  ] as const)('asks once to start again at a new pattern: $answer', ({ answer, next }) => {
+    const batch = new BatchNaming(null);
     batch.setPattern('PUMP-{001}');
-    expect(batch.state.next).toBe('PUMP-002');
-    batch.setPattern('PUMP-{010}');
-    expect(batch.state.next).toBe('PUMP-010');
+    batch.confirmWritten(unit('AA:01'), 'PUMP-001');
+    batch.confirmWritten(unit('AA:02'), 'PUMP-002');
+    batch.setPattern('TANK-{01}');
+    batch[answer]();
+    expect(batch.state).toMatchObject({ next, restartAt: null });
+    // The old pattern is now the different one.
+    batch.setPattern('PUMP-{001}');
+    expect(batch.state.restartAt).toBe(answer === 'restartCounter' ? null : 'PUMP-001');
+  });
+
+  it('asks nothing before the counter has moved', () => {
+    const batch = new BatchNaming(null);
+    batch.setPattern('PUMP-{001}');
+    batch.setPattern('TANK-{01}');
+    expect(batch.state).toMatchObject({ next: 'TANK-01', restartAt: null });
   });
 
   it('offers nothing while the pattern field is blank', () => {
@@ -85,7 +169,7 @@ describe('BatchNaming', () => {
     const text = `${A23}{1}`;
     localStorage.setItem(
       BATCH_KEY,
-      JSON.stringify({ patternText: text, counted: text, index: 98, plan: [] }),
+      JSON.stringify({ patternText: text, counted: text, index: 98 }),
     );
     const batch = new BatchNaming();
     expect(batch.state.next).toBe(`${A23}99`);
@@ -101,13 +185,9 @@ describe('BatchNaming', () => {
       text: '{"patternText":5,"counted":"","index":0,"plan":[]}',
     },
     { case: 'a negative counter', text: '{"patternText":"","counted":"","index":-1,"plan":[]}' },
-    {
-      case: 'a plan row of another shape',
-      text: '{"patternText":"","counted":"","index":0,"plan":[{"unit":1}]}',
-    },
   ])('starts empty from a saved batch with $case', ({ text }) => {
     localStorage.setItem(BATCH_KEY, text);
-    expect(new BatchNaming().state).toMatchObject({ patternText: '', index: 0, plan: [] });
+    expect(new BatchNaming().state).toMatchObject({ patternText: '', index: 0 });
   });
 
   it('works for the run when its storage refuses', () => {

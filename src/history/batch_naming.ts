@@ -1,6 +1,7 @@
 import { trimWhiteSpace } from '../utils/utils';
 import { nameAt, parsePattern, type ParsedPattern } from './name_pattern';
 import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './plan_rows';
+import type { PlanStorage } from './plan_storage';
 
 /** Where the batch is kept between runs. */
 export const BATCH_KEY = 'corvane.batch';
@@ -12,11 +13,20 @@ export interface BatchState {
   readonly patternText: string;
   /** The pattern or why it is refused; null while the text is blank. */
   readonly parsed: ParsedPattern | null;
-  /** How many of the pattern's names confirmed writes have used. */
+  /** How many names confirmed writes have used: the counter. */
   readonly index: number;
   /** The pattern's next name; null without a pattern or once it has none left. */
   readonly next: string | null;
+  /**
+   * The pattern's first name, while the counter still counts another pattern (to ask whether
+   * to start again there); null otherwise.
+   */
+  readonly restartAt: string | null;
   readonly plan: readonly PlannedRow[];
+  /** Whether the kept plan has been read; until then `plan` is empty. */
+  readonly planLoaded: boolean;
+  /** Why the plan could not be kept on this device for the next run; null while it is kept. */
+  readonly planNotSaved: unknown;
 }
 
 interface Saved {
@@ -24,10 +34,9 @@ interface Saved {
   /** The pattern the counter belongs to (as parsed), empty before any. */
   readonly counted: string;
   readonly index: number;
-  readonly plan: readonly PlannedRow[];
 }
 
-const EMPTY: Saved = { patternText: '', counted: '', index: 0, plan: [] };
+const EMPTY: Saved = { patternText: '', counted: '', index: 0 };
 
 function browserStorage(): KeyValueStore | null {
   try {
@@ -38,75 +47,106 @@ function browserStorage(): KeyValueStore | null {
   }
 }
 
-const isRow = (r: unknown): r is PlannedRow => {
-  if (typeof r !== 'object' || r === null) return false;
-  const row = r as Record<string, unknown>;
-  return (
-    typeof row.unit === 'string' &&
-    typeof row.name === 'string' &&
-    typeof row.line === 'number' &&
-    (row.doneBy === null || typeof row.doneBy === 'string')
-  );
-};
-
 /** What was saved, or nothing when it is missing or not of this shape. */
 function restore(text: string | null): Saved {
   if (text === null) return EMPTY;
   try {
     const saved = JSON.parse(text) as Record<string, unknown>;
-    const { patternText, counted, index, plan } = saved;
+    const { patternText, counted, index } = saved;
     if (typeof patternText !== 'string' || typeof counted !== 'string') return EMPTY;
     if (!Number.isSafeInteger(index) || (index as number) < 0) return EMPTY;
-    if (!Array.isArray(plan) || !plan.every(isRow)) return EMPTY;
-    return { patternText, counted, index: index as number, plan };
+    return { patternText, counted, index: index as number };
   } catch {
     return EMPTY;
   }
 }
 
 /**
- * Batch naming: a name pattern with its counter and an imported plan, kept in localStorage.
- * A unit in the plan is offered its planned name, any other the pattern's next one; a name is
- * used up only by a confirmed write, so a failed one is offered again. Reads its storage on
- * first use, not when made.
+ * Batch naming: a name pattern with its counter (small, in localStorage) and an imported plan
+ * (any size, in its own storage). A unit in the plan is offered its planned name, any other the
+ * pattern's next one; a name is used up only by a confirmed write, so a failed one is offered
+ * again. Editing the pattern never moves the counter. Reads its storage on first use, not when
+ * made; the plan once `load` is called.
  */
 export class BatchNaming {
   private _saved: Saved | null = null;
   private _state: BatchState | null = null;
+  private _plan: readonly PlannedRow[] = [];
+  private _planLoad: Promise<void> | null = null;
+  private _planLoaded: boolean;
+  private _planNotSaved: unknown = null;
+  /** Bumped by each new plan, so that a slow load never overwrites one set meanwhile. */
+  private _planGeneration = 0;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _storage: KeyValueStore | null = browserStorage()) {}
+  constructor(
+    private readonly _storage: KeyValueStore | null = browserStorage(),
+    private readonly _planStorage: PlanStorage | null = null,
+  ) {
+    this._planLoaded = _planStorage === null;
+  }
 
   get state(): BatchState {
     if (this._state) return this._state;
     const saved = this._load();
     const parsed =
       trimWhiteSpace(saved.patternText) === '' ? null : parsePattern(saved.patternText);
-    const next = parsed?.pattern ? nameAt(parsed.pattern, saved.index) : null;
-    const { patternText, index, plan } = saved;
-    this._state = { patternText, parsed, index, next, plan };
+    const pattern = parsed?.pattern ?? null;
+    const next = pattern ? nameAt(pattern, saved.index) : null;
+    const restartAt =
+      pattern && saved.index > 0 && pattern.text !== saved.counted ? nameAt(pattern, 0) : null;
+    const { patternText, index } = saved;
+    this._state = {
+      patternText,
+      parsed,
+      index,
+      next,
+      restartAt,
+      plan: this._plan,
+      planLoaded: this._planLoaded,
+      planNotSaved: this._planNotSaved,
+    };
     return this._state;
   }
 
-  /**
-   * Keeps the field's text. Another valid pattern starts its counter again; text on the way
-   * (refused while typed) leaves the counter to the pattern it belongs to.
-   */
+  /** Reads the kept plan, once; resolves when it is in `state` (or could not be read). */
+  load(): Promise<void> {
+    this._planLoad ??= this._loadPlan();
+    return this._planLoad;
+  }
+
+  /** Keeps the field's text; the counter stays where it is. */
   setPattern(text: string): void {
     const saved = this._load();
     if (text === saved.patternText) return;
     const pattern = parsePattern(text).pattern?.text;
-    if (pattern === undefined || pattern === saved.counted) {
-      this._save({ ...saved, patternText: text });
-    } else {
-      this._save({ ...saved, patternText: text, counted: pattern, index: 0 });
-    }
+    // Nothing counted yet: the counter belongs to whatever pattern is typed.
+    const counted = saved.index === 0 && pattern !== undefined ? pattern : saved.counted;
+    this._save({ ...saved, patternText: text, counted });
   }
 
-  /** Replaces the plan; none of its rows is done. */
-  setPlan(rows: readonly PlanRow[]): void {
+  /** The answer to "start again?": the counter goes back to the pattern's first name. */
+  restartCounter(): void {
+    const pattern = this.state.parsed?.pattern;
+    if (pattern) this._save({ ...this._load(), counted: pattern.text, index: 0 });
+  }
+
+  /** The other answer: the counter goes on counting, now for this pattern. */
+  keepCounter(): void {
+    const pattern = this.state.parsed?.pattern;
+    if (pattern) this._save({ ...this._load(), counted: pattern.text });
+  }
+
+  /**
+   * Replaces the plan; none of its rows is done. It is in `state` at once; resolves with
+   * whether it is also kept for the next run.
+   */
+  async setPlan(rows: readonly PlanRow[]): Promise<boolean> {
     const plan = rows.map(({ unit, name, line }) => ({ unit, name, line, doneBy: null }));
-    this._save({ ...this._load(), plan });
+    this._planGeneration += 1;
+    this._planLoaded = true;
+    this._setPlan(plan, null);
+    return this._keep((s) => s.replace(plan));
   }
 
   /** The name to offer `unit`: its plan row's, else the pattern's next; null when neither. */
@@ -116,20 +156,63 @@ export class BatchNaming {
 
   /** After the unit confirmed it took `name`: its plan row is done, or the counter moves on. */
   confirmWritten(unit: PlanUnit, name: string): void {
-    const saved = this._load();
-    const row = planRowFor(saved.plan, unit);
+    const row = planRowFor(this._plan, unit);
     if (row && row.name === name) {
       if (row.doneBy === unit.remoteId) return;
-      const plan = saved.plan.map((r) => (r === row ? { ...r, doneBy: unit.remoteId } : r));
-      this._save({ ...saved, plan });
+      const index = this._plan.indexOf(row);
+      const done = { ...row, doneBy: unit.remoteId };
+      this._setPlan(
+        this._plan.map((r, i) => (i === index ? done : r)),
+        this._planNotSaved,
+      );
+      void this._keep((s) => s.put(index, done));
     } else if (name === this.state.next) {
-      this._save({ ...saved, index: saved.index + 1 });
+      const saved = this._load();
+      const counted = this.state.parsed?.pattern?.text ?? saved.counted;
+      this._save({ ...saved, counted, index: saved.index + 1 });
     }
   }
 
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private async _loadPlan(): Promise<void> {
+    if (!this._planStorage) return;
+    const generation = this._planGeneration;
+    let rows: PlannedRow[] = [];
+    try {
+      rows = await this._planStorage.load();
+    } catch (error) {
+      // An unreadable plan store: the run goes on without the plan, and says so.
+      if (generation === this._planGeneration) this._planNotSaved = error;
+    }
+    if (generation !== this._planGeneration) return;
+    this._planLoaded = true;
+    this._setPlan(rows, this._planNotSaved);
+  }
+
+  /** Writes to the plan's storage; a failure is kept in `state` until a later write works. */
+  private async _keep(write: (storage: PlanStorage) => Promise<void>): Promise<boolean> {
+    if (!this._planStorage) return true;
+    const generation = this._planGeneration;
+    try {
+      await write(this._planStorage);
+      if (generation === this._planGeneration && this._planNotSaved !== null) {
+        this._setPlan(this._plan, null);
+      }
+      return true;
+    } catch (error) {
+      if (generation === this._planGeneration) this._setPlan(this._plan, error);
+      return false;
+    }
+  }
+
+  private _setPlan(plan: readonly PlannedRow[], notSaved: unknown): void {
+    this._plan = plan;
+    this._planNotSaved = notSaved;
+    this._changed();
   }
 
   private _load(): Saved {
@@ -146,12 +229,16 @@ export class BatchNaming {
 
   private _save(saved: Saved): void {
     this._saved = saved;
-    this._state = null;
     try {
       this._storage?.setItem(BATCH_KEY, JSON.stringify(saved));
     } catch {
-      // A full or blocked storage keeps the batch for this run only.
+      // A full or blocked storage keeps the pattern and counter for this run only.
     }
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._state = null;
     for (const listener of [...this._listeners]) listener();
   }
 }

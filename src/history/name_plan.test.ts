@@ -1,4 +1,4 @@
-import { parsePlan } from './name_plan';
+import { detectSeparator, parsePlan, pieceEnd, PlanReader } from './name_plan';
 import { planRowFor, type PlannedRow } from './plan_rows';
 
 describe('parsePlan', () => {
@@ -96,6 +96,78 @@ describe('parsePlan', () => {
       ],
       problems: [{ line: 1, kind: 'nameNotAscii' }],
     });
+  });
+
+  const three = [
+    { unit: 'AA:01', name: 'PUMP-1', line: 2 },
+    { unit: 'AA:02', name: 'PUMP-2', line: 3 },
+    { unit: 'AA:03', name: 'PUMP-3', line: 4 },
+  ];
+  const separators = [
+    { separator: 'comma', s: ',' },
+    { separator: 'semicolon', s: ';' },
+    { separator: 'tab', s: '\t' },
+  ];
+  const endings = [
+    { ending: 'no final line break', end: '' },
+    { ending: 'a final LF', end: '\n' },
+    { ending: 'a final CRLF', end: '\r\n' },
+    { ending: 'two final CRLFs', end: '\r\n\r\n' },
+  ];
+  it.each(separators.flatMap((sep) => endings.map((e) => ({ ...sep, ...e }))))(
+    'reads three rows separated by $separator with $ending',
+    ({ s: sep, end }) => {
+      const lines = ['unit', 'new name', 'AA:01', 'PUMP-1', 'AA:02', 'PUMP-2', 'AA:03', 'PUMP-3'];
+      const text = [0, 2, 4, 6].map((i) => `${lines[i]}${sep}${lines[i + 1]}`).join('\r\n') + end;
+      expect(parsePlan(text)).toEqual({ rows: three, problems: [] });
+    },
+  );
+
+  it.each([
+    { language: 'English', header: 'Unit,New name' },
+    { language: 'English, as the log exports it', header: 'unit,new name' },
+    { language: 'Spanish', header: 'unidad;nombre nuevo' },
+    { language: 'Spanish, another word', header: 'Dispositivo;Nuevo nombre' },
+    { language: 'French', header: 'appareil;nouveau nom' },
+    { language: 'French, with accents', header: 'Unité;Nom' },
+    { language: 'German', header: 'Gerät;neuer Name' },
+    { language: 'German, in capitals', header: 'GERÄT;NEUER NAME' },
+    { language: 'Portuguese', header: 'unidade\tnome novo' },
+    { language: 'Portuguese, another word', header: 'Endereço;Novo nome' },
+  ])('skips a header row in $language: "$header"', ({ header }) => {
+    const s = header.includes(';') ? ';' : header.includes('\t') ? '\t' : ',';
+    const text = `${header}\nAA:01${s}PUMP-1\nAA:02${s}PUMP-2\nAA:03${s}PUMP-3\n`;
+    expect(parsePlan(text)).toEqual({ rows: three, problems: [] });
+  });
+
+  it.each([
+    { case: 'a semicolon inside quotes in a comma file', text: 'A,"x;y"\nB,"p;q"', sep: ',' },
+    { case: 'commas inside quotes in a semicolon file', text: 'A;"x,y,z"\nB;N2', sep: ';' },
+    { case: 'a tab file with blanks in names', text: 'A\tPUMP 1\nB\tPUMP 2', sep: '\t' },
+    { case: 'a single column', text: 'A\nB', sep: ',' },
+  ])('finds the separator of $case', ({ text, sep }) => {
+    expect(detectSeparator(text)).toBe(sep);
+  });
+
+  it.each([
+    { from: 0, size: 3, end: 4, case: 'after the line break past the size' },
+    { from: 4, size: 3, end: 18, case: 'past a line break inside quotes' },
+    { from: 18, size: 100, end: 21, case: 'at the end of the text' },
+  ])('cuts a piece $case', ({ from, size, end }) => {
+    const text = 'A,1\nB,"two\nlines"\nC,3';
+    expect(pieceEnd(text, from, size)).toBe(end);
+  });
+
+  it('reads a plan fed in pieces as it reads it whole, line numbers included', () => {
+    const text = 'unit;new name\r\nA;"x\r\ny"\r\n\r\nB;N2\r\nC;N2\r\nD;N4\r\n';
+    const reader = new PlanReader(';');
+    for (let from = 0; from < text.length;) {
+      const end = pieceEnd(text, from, 1);
+      reader.feed(text.slice(from, end));
+      from = end;
+    }
+    expect({ rows: reader.rows, problems: reader.problems }).toEqual(parsePlan(text));
+    expect(reader.lineCount).toBe(7);
   });
 
   it('reads nothing from an empty file', () => {

@@ -65,6 +65,36 @@ const en = {
   planDuplicateName: (line: number): string => `the name is already planned on line ${line}`,
   planRowDone: 'done',
   planRowOpen: 'to do',
+  planFirst(open: number): string {
+    const s = pluralEnding('en', open, 's');
+    return `A unit in the plan gets its planned name first (${open} row${s} to do)`;
+  },
+  otherUnitsName: (name: string): string => `Next name for a unit not in the plan: ${name}`,
+  restartQuestion: (name: string): string => `Start again at ${name}?`,
+  restartButton: 'Start again',
+  keepCountingButton: 'Keep counting',
+  planReading: 'Reading the plan…',
+  planReplaceQuestion: 'Replace the plan?',
+  planReadSummary(rows: number, problems: number): string {
+    const s = pluralEnding('en', rows, 's');
+    const ps = pluralEnding('en', problems, 's');
+    return `The file has ${rows} row${s} and ${problems} problem${ps}.`;
+  },
+  replaceButton: 'Replace',
+  planNoValidRow: 'The file has no valid row; the plan is unchanged',
+  planTooBig: 'The file is larger than 10 MB, the most a plan can be',
+  planTooManyRows: 'The file has more than 200,000 rows, the most a plan can have',
+  planNotText: 'The file is not a text (CSV) file',
+  planCancelled: 'Import cancelled; the plan is unchanged',
+  planNotSaved: 'The plan cannot be saved on this device; it is kept only until the app is closed.',
+  planMoreRows(count: number): string {
+    const s = pluralEnding('en', count, 's');
+    return `… and ${count} more row${s}`;
+  },
+  planMoreProblems(count: number): string {
+    const s = pluralEnding('en', count, 's');
+    return `… and ${count} more problem${s}`;
+  },
 };
 
 export type HistoryTexts = typeof en;

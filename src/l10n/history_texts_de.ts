@@ -67,4 +67,35 @@ export const historyTextsDe: HistoryTexts = {
   planDuplicateName: (line: number): string => `der Name ist schon in Zeile ${line} geplant`,
   planRowDone: 'erledigt',
   planRowOpen: 'offen',
+  planFirst(open: number): string {
+    const n = pluralEnding('de', open, 'n');
+    return `Ein Gerät im Plan bekommt zuerst seinen geplanten Namen (${open} Zeile${n} offen)`;
+  },
+  otherUnitsName: (name: string): string =>
+    `Nächster Name für ein Gerät außerhalb des Plans: ${name}`,
+  restartQuestion: (name: string): string => `Wieder bei ${name} beginnen?`,
+  restartButton: 'Neu beginnen',
+  keepCountingButton: 'Weiterzählen',
+  planReading: 'Plan wird gelesen…',
+  planReplaceQuestion: 'Den Plan ersetzen?',
+  planReadSummary(rows: number, problems: number): string {
+    const n = pluralEnding('de', rows, 'n');
+    const pe = pluralEnding('de', problems, 'e');
+    return `Die Datei hat ${rows} Zeile${n} und ${problems} Problem${pe}.`;
+  },
+  replaceButton: 'Ersetzen',
+  planNoValidRow: 'Die Datei hat keine gültige Zeile; der Plan bleibt unverändert',
+  planTooBig: 'Die Datei ist größer als 10 MB, das Höchstmaß eines Plans',
+  planTooManyRows: 'Die Datei hat mehr als 200.000 Zeilen, das Höchstmaß eines Plans',
+  planNotText: 'Die Datei ist keine Textdatei (CSV)',
+  planCancelled: 'Import abgebrochen; der Plan bleibt unverändert',
+  planNotSaved:
+    'Der Plan kann auf diesem Gerät nicht gespeichert werden; er bleibt nur erhalten, bis die App geschlossen wird.',
+  planMoreRows(count: number): string {
+    const n = pluralEnding('de', count, 'n');
+    return `… und ${count} weitere Zeile${n}`;
+  },
+  planMoreProblems(count: number): string {
+    return count === 1 ? '… und 1 weiteres Problem' : `… und ${count} weitere Probleme`;
+  },
 };

@@ -67,4 +67,36 @@ export const historyTextsEs: HistoryTexts = {
   planDuplicateName: (line: number): string => `el nombre ya está planificado en la línea ${line}`,
   planRowDone: 'hecho',
   planRowOpen: 'pendiente',
+  planFirst(open: number): string {
+    const s = pluralEnding('es', open, 's');
+    return `Una unidad del plan recibe primero su nombre planificado (${open} fila${s} pendiente${s})`;
+  },
+  otherUnitsName: (name: string): string =>
+    `Próximo nombre para una unidad fuera del plan: ${name}`,
+  restartQuestion: (name: string): string => `¿Empezar de nuevo en ${name}?`,
+  restartButton: 'Empezar de nuevo',
+  keepCountingButton: 'Seguir contando',
+  planReading: 'Leyendo el plan…',
+  planReplaceQuestion: '¿Reemplazar el plan?',
+  planReadSummary(rows: number, problems: number): string {
+    const s = pluralEnding('es', rows, 's');
+    const ps = pluralEnding('es', problems, 's');
+    return `El archivo tiene ${rows} fila${s} y ${problems} problema${ps}.`;
+  },
+  replaceButton: 'Reemplazar',
+  planNoValidRow: 'El archivo no tiene ninguna fila válida; el plan no cambia',
+  planTooBig: 'El archivo supera los 10 MB, el máximo de un plan',
+  planTooManyRows: 'El archivo tiene más de 200.000 filas, el máximo de un plan',
+  planNotText: 'El archivo no es un archivo de texto (CSV)',
+  planCancelled: 'Importación cancelada; el plan no cambia',
+  planNotSaved:
+    'El plan no se puede guardar en este dispositivo; se conserva solo hasta que se cierre la aplicación.',
+  planMoreRows(count: number): string {
+    const s = pluralEnding('es', count, 's');
+    return `… y ${count} fila${s} más`;
+  },
+  planMoreProblems(count: number): string {
+    const s = pluralEnding('es', count, 's');
+    return `… y ${count} problema${s} más`;
+  },
 };

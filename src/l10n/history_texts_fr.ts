@@ -67,4 +67,35 @@ export const historyTextsFr: HistoryTexts = {
   planDuplicateName: (line: number): string => `le nom est déjà prévu à la ligne ${line}`,
   planRowDone: 'fait',
   planRowOpen: 'à faire',
+  planFirst(open: number): string {
+    const s = pluralEnding('fr', open, 's');
+    return `Une unité du plan reçoit d’abord son nom prévu (${open} ligne${s} à faire)`;
+  },
+  otherUnitsName: (name: string): string => `Prochain nom pour une unité hors du plan : ${name}`,
+  restartQuestion: (name: string): string => `Recommencer à ${name} ?`,
+  restartButton: 'Recommencer',
+  keepCountingButton: 'Continuer le compte',
+  planReading: 'Lecture du plan…',
+  planReplaceQuestion: 'Remplacer le plan ?',
+  planReadSummary(rows: number, problems: number): string {
+    const s = pluralEnding('fr', rows, 's');
+    const ps = pluralEnding('fr', problems, 's');
+    return `Le fichier a ${rows} ligne${s} et ${problems} problème${ps}.`;
+  },
+  replaceButton: 'Remplacer',
+  planNoValidRow: 'Le fichier n’a aucune ligne valide ; le plan reste inchangé',
+  planTooBig: 'Le fichier dépasse 10 Mo, la taille maximale d’un plan',
+  planTooManyRows: 'Le fichier a plus de 200 000 lignes, le maximum d’un plan',
+  planNotText: 'Le fichier n’est pas un fichier texte (CSV)',
+  planCancelled: 'Importation annulée ; le plan reste inchangé',
+  planNotSaved:
+    'Le plan ne peut pas être enregistré sur cet appareil ; il est gardé seulement jusqu’à la fermeture de l’application.',
+  planMoreRows(count: number): string {
+    const s = pluralEnding('fr', count, 's');
+    return `… et ${count} autre${s} ligne${s}`;
+  },
+  planMoreProblems(count: number): string {
+    const s = pluralEnding('fr', count, 's');
+    return `… et ${count} autre${s} problème${s}`;
+  },
 };

@@ -67,4 +67,35 @@ export const historyTextsPt: HistoryTexts = {
   planDuplicateName: (line: number): string => `o nome já está planeado na linha ${line}`,
   planRowDone: 'feito',
   planRowOpen: 'por fazer',
+  planFirst(open: number): string {
+    const s = pluralEnding('pt', open, 's');
+    return `Uma unidade do plano recebe primeiro o nome planeado (${open} linha${s} por fazer)`;
+  },
+  otherUnitsName: (name: string): string => `Próximo nome para uma unidade fora do plano: ${name}`,
+  restartQuestion: (name: string): string => `Recomeçar em ${name}?`,
+  restartButton: 'Recomeçar',
+  keepCountingButton: 'Continuar a contar',
+  planReading: 'A ler o plano…',
+  planReplaceQuestion: 'Substituir o plano?',
+  planReadSummary(rows: number, problems: number): string {
+    const s = pluralEnding('pt', rows, 's');
+    const ps = pluralEnding('pt', problems, 's');
+    return `O ficheiro tem ${rows} linha${s} e ${problems} problema${ps}.`;
+  },
+  replaceButton: 'Substituir',
+  planNoValidRow: 'O ficheiro não tem nenhuma linha válida; o plano não muda',
+  planTooBig: 'O ficheiro tem mais de 10 MB, o máximo de um plano',
+  planTooManyRows: 'O ficheiro tem mais de 200 000 linhas, o máximo de um plano',
+  planNotText: 'O ficheiro não é um ficheiro de texto (CSV)',
+  planCancelled: 'Importação cancelada; o plano não muda',
+  planNotSaved:
+    'O plano não pode ser guardado neste dispositivo; fica guardado só até a aplicação ser fechada.',
+  planMoreRows(count: number): string {
+    const s = pluralEnding('pt', count, 's');
+    return `… e mais ${count} linha${s}`;
+  },
+  planMoreProblems(count: number): string {
+    const s = pluralEnding('pt', count, 's');
+    return `… e mais ${count} problema${s}`;
+  },
 };

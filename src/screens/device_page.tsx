@@ -28,9 +28,22 @@ export function DevicePage(props: { id: string }) {
   const [peripheral] = useState(() => new Peripheral(props.id));
   const history = useHistoryServices();
   // The name a batch or plan has for this unit, offered in the name field.
-  const [offered] = useState(() =>
-    history.batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName }),
-  );
+  const offer = () =>
+    history.batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName });
+  const [offered, setOffered] = useState(offer);
+  // A plan still being read may have this unit's name.
+  useEffect(() => {
+    if (history.batch.state.planLoaded) return;
+    let live = true;
+    void history.batch.load().then(() => {
+      if (live) setOffered(offer());
+    });
+    return () => {
+      live = false;
+    };
+    // Once for the page's unit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // The controller reads the catalog when a handler starts, so a language change reaches it.
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);

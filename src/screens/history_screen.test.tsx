@@ -193,16 +193,99 @@ describe('HistoryScreen', () => {
     expect(batch.state.plan).toEqual([]);
   });
 
-  it('keeps the plan when a file holds no usable row', async () => {
+  it.each([
+    { case: 'no valid row', content: ['AA:02,TÄNK'], says: en.planNoValidRow },
+    { case: 'nothing', content: [''], says: en.planNoValidRow },
+    {
+      case: 'binary bytes',
+      content: [Uint8Array.from({ length: 2048 }, (_, i) => (i * 91) % 256)],
+      says: en.planNotText,
+    },
+  ])('keeps the plan when a file holds $case', async ({ content, says }) => {
     const batch = new BatchNaming(null);
-    batch.setPlan([{ unit: 'AA:01', name: 'TANK-A', line: 1 }]);
+    await batch.setPlan([{ unit: 'AA:01', name: 'TANK-A', line: 1 }]);
     await show({ batch });
-    const file = new File(['AA:02,TÄNK'], 'plan.csv', { type: 'text/csv' });
+    const file = new File(content as BlobPart[], 'plan.csv', { type: 'text/csv' });
     await userEvent.upload(screen.getByLabelText(en.importPlan), file);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      '0 rows importedLine 1: the name holds characters other than ASCII',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent(says);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(batch.state.plan.map((r) => r.name)).toEqual(['TANK-A']);
+  });
+
+  it('replaces a plan only once the user confirms what the file holds', async () => {
+    const batch = new BatchNaming(null);
+    await batch.setPlan([{ unit: 'AA:01', name: 'TANK-A', line: 1 }]);
+    await show({ batch });
+    const file = new File(['X1;NEW-1\nX2;NEW-2\nX3\n'], 'plan.csv', { type: 'text/csv' });
+    await userEvent.upload(screen.getByLabelText(en.importPlan), file);
+    const dialog = await screen.findByRole('dialog', { name: en.planReplaceQuestion });
+    expect(dialog).toHaveTextContent('The file has 2 rows and 1 problem.');
+    await userEvent.click(within(dialog).getByRole('button', { name: en.cancelButton }));
+    await waitForElementToBeRemoved(dialog);
+    expect(batch.state.plan.map((r) => r.name)).toEqual(['TANK-A']);
+
+    await userEvent.upload(screen.getByLabelText(en.importPlan), file);
+    await userEvent.click(await screen.findByRole('button', { name: en.replaceButton }));
+    expect(batch.state.plan.map((r) => r.name)).toEqual(['NEW-1', 'NEW-2']);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      '2 rows importedLine 3: no new name',
+    );
+  });
+
+  it('says which source names the next unit: the plan first, then the pattern', async () => {
+    const batch = new BatchNaming(null);
+    batch.setPattern('LINE-{10}');
+    await batch.setPlan([
+      { unit: 'AA:01', name: 'TANK-A', line: 1 },
+      { unit: 'AA:02', name: 'TANK-B', line: 2 },
+    ]);
+    await show({ batch });
+    expect(screen.getByText(en.planFirst(2))).toBeInTheDocument();
+    expect(patternField()).toHaveAccessibleDescription(
+      'Next name for a unit not in the plan: LINE-10',
+    );
+    act(() => batch.confirmWritten({ remoteId: 'AA:01', platformName: '' }, 'TANK-A'));
+    expect(screen.getByText(en.planFirst(1))).toBeInTheDocument();
+    act(() => batch.confirmWritten({ remoteId: 'AA:02', platformName: '' }, 'TANK-B'));
+    expect(screen.queryByText(/A unit in the plan/)).toBeNull();
+    expect(patternField()).toHaveAccessibleDescription('Next name: LINE-10');
+  });
+
+  it('asks to start again at a new pattern, and keeps counting until told', async () => {
+    const batch = new BatchNaming(null);
+    batch.setPattern('LINE-{7}');
+    batch.confirmWritten({ remoteId: ID, platformName: '' }, 'LINE-7');
+    await show({ batch });
+    await userEvent.clear(patternField());
+    await userEvent.type(patternField(), 'TANK-{{01}');
+    expect(patternField()).toHaveAccessibleDescription('Next name: TANK-02');
+    const question = screen.getByRole('group', { name: 'Start again at TANK-01?' });
+    await userEvent.click(within(question).getByRole('button', { name: en.restartButton }));
+    expect(patternField()).toHaveAccessibleDescription('Next name: TANK-01');
+    expect(screen.queryByRole('group')).toBeNull();
+  });
+
+  it('tells a plan that this device cannot keep', async () => {
+    const failing = {
+      load: () => Promise.resolve([]),
+      replace: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      put: () => Promise.resolve(),
+    };
+    await show({ batch: new BatchNaming(null, failing) });
+    const file = new File(['AA:01,TANK-A'], 'plan.csv', { type: 'text/csv' });
+    await userEvent.upload(screen.getByLabelText(en.importPlan), file);
+    expect(await screen.findByRole('alert')).toHaveTextContent(en.planNotSaved);
+  });
+
+  it('lists the first hundred rows of a long plan and counts the rest', async () => {
+    const batch = new BatchNaming(null);
+    await batch.setPlan(
+      Array.from({ length: 1234 }, (_, i) => ({ unit: `U${i}`, name: `N${i}`, line: i + 1 })),
+    );
+    await show({ batch });
+    const list = screen.getByRole('list', { name: en.planTitle });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(100);
+    expect(screen.getByText('… and 1134 more rows')).toBeInTheDocument();
   });
 
   it('puts the focus on its heading when shown', async () => {
