@@ -73,6 +73,7 @@ export const appLocalizationsDe: CatalogTexts = {
   reasonTooLong: 'der Wert passt nicht in einen Schreibvorgang dieser Verbindung',
   reasonWithdrawn: 'vor dem Senden zurückgezogen',
   reasonFailed: 'das Telefon meldete einen Fehler',
+  reasonFailedInBrowser: 'der Browser meldete einen Fehler',
   reasonNotSupported: 'nicht unterstützt',
   reasonNoAnswer: 'das Gerät hat nicht geantwortet',
   // What a unit's ATT error status means.

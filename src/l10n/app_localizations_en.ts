@@ -73,6 +73,7 @@ export const appLocalizationsEn = {
   reasonTooLong: 'the value does not fit one write on this connection',
   reasonWithdrawn: 'withdrawn before it was sent',
   reasonFailed: 'the phone reported a failure',
+  reasonFailedInBrowser: 'the browser reported a failure',
   reasonNotSupported: 'not supported',
   reasonNoAnswer: 'the unit did not answer',
   // What a unit's ATT error status means.

@@ -73,6 +73,7 @@ export const appLocalizationsEs: CatalogTexts = {
   reasonTooLong: 'el valor no cabe en una escritura de esta conexión',
   reasonWithdrawn: 'retirado antes de enviarse',
   reasonFailed: 'el teléfono informó de un fallo',
+  reasonFailedInBrowser: 'el navegador informó de un fallo',
   reasonNotSupported: 'no compatible',
   reasonNoAnswer: 'el dispositivo no respondió',
   // What a unit's ATT error status means.

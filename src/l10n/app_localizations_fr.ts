@@ -73,6 +73,7 @@ export const appLocalizationsFr: CatalogTexts = {
   reasonTooLong: 'la valeur ne tient pas dans une écriture de cette connexion',
   reasonWithdrawn: "retiré avant l'envoi",
   reasonFailed: 'le téléphone a signalé une erreur',
+  reasonFailedInBrowser: 'le navigateur a signalé une erreur',
   reasonNotSupported: 'non pris en charge',
   reasonNoAnswer: "l'appareil n'a pas répondu",
   // What a unit's ATT error status means.

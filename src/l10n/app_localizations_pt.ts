@@ -73,6 +73,7 @@ export const appLocalizationsPt: CatalogTexts = {
   reasonTooLong: 'o valor não cabe numa escrita desta ligação',
   reasonWithdrawn: 'retirado antes de ser enviado',
   reasonFailed: 'o telefone comunicou uma falha',
+  reasonFailedInBrowser: 'o navegador comunicou uma falha',
   reasonNotSupported: 'não suportado',
   reasonNoAnswer: 'o dispositivo não respondeu',
   // What a unit's ATT error status means.

@@ -70,8 +70,22 @@ describe('reasonText', () => {
   ])('keeps the platform words of %s out, for the log only', (_case, error) => {
     for (const language of supportedLanguages) {
       const l10n = catalog(language);
-      expect(reasonText(l10n, error)).toBe(l10n.reasonFailed);
+      expect(reasonText(l10n, error, 'phone')).toBe(l10n.reasonFailed);
+      expect(reasonText(l10n, error, 'browser')).toBe(l10n.reasonFailedInBrowser);
     }
+  });
+
+  it.each([
+    ['phone', 'the phone reported a failure', 'o telefone comunicou uma falha'],
+    ['browser', 'the browser reported a failure', 'o navegador comunicou uma falha'],
+  ] as const)('names the %s as what failed', (host, english, portuguese) => {
+    const error = new BleClientError('SecurityError: user gesture', 'failed');
+    expect(reasonText(catalog('en'), error, host)).toBe(english);
+    expect(reasonText(catalog('pt'), error, host)).toBe(portuguese);
+  });
+
+  it('outside the app, in a browser, names the browser', () => {
+    expect(reasonText(catalog('en'), new Error('x'))).toBe('the browser reported a failure');
   });
 });
 
@@ -119,7 +133,7 @@ function everyReason(): [string, unknown][] {
 
 // Words a language shares with English by right: names, and Spanish "no".
 const SHARED_WORDS: Readonly<Record<string, readonly string[]>> = {
-  de: ['bluetooth', 'name'],
+  de: ['bluetooth', 'name', 'browser'],
   es: ['bluetooth', 'no'],
   fr: ['bluetooth'],
   pt: ['bluetooth'],
