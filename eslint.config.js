@@ -34,4 +34,23 @@ export default tseslint.config(
     },
   },
   ...layers(import.meta.dirname),
+  {
+    // tsc -b checks a project again only when one of its own files changed, so the node
+    // project type-checks no file of src/ but the ones it names in tsconfig.node.json.
+    files: ['e2e/**/*.ts', 'bench/**/*.mjs', '*.config.ts'],
+    ignores: ['e2e/harness/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!utils/palette$|ble/simulated/world$)',
+              message: 'name the file in tsconfig.node.json, or the type check misses its changes',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -71,6 +71,10 @@ test.describe('device page on the demo world', () => {
     const input = page.locator('input').and(page.getByLabel('New password / PIN'));
     await input.fill('q7w4E9');
     await expect(input).toHaveAttribute('type', 'password');
+    // The focused input's label keeps its grey instead of the toolkit's blue.
+    const label = page.locator('label', { hasText: 'New password / PIN' });
+    await expect(input).toBeFocused();
+    await expect(label).toHaveCSS('color', 'rgb(117, 117, 117)');
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
     await expect(input).toHaveAttribute('type', 'text');

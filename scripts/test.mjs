@@ -13,13 +13,17 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 if ((await runStage(['node', 'scripts/ensure-deps.mjs'])) !== 0) process.exit(1);
 process.env.CHROMIUM_PATH = ensureChromium();
 
+// The unit tests run in a fresh order each time, so one that leans on another's leftovers fails
+// soon; the seed is in the stage's command line, and TEST_SEED=<seed> replays that order.
+const seed = process.env.TEST_SEED ?? String(Math.floor(Math.random() * 1_000_000));
+
 // Quiet stages print nothing while they work and only what they find; they say they are alive.
 const steps = [
   ['type check', 'npx tsc -b', { quiet: true }],
   ['lint', 'npx eslint .', { quiet: true }],
   ['format', 'npx prettier --check .', { quiet: true }],
   ['unused files, exports and dependencies', 'npx knip', { quiet: true }],
-  ['unit and component tests', 'npx vitest run', {}],
+  ['unit and component tests', `npx vitest run --sequence.shuffle --sequence.seed=${seed}`, {}],
   ['build', 'npx vite build --logLevel warn', { quiet: true }],
   ['native projects in step with cap sync', 'node scripts/check-native.mjs', { quiet: true }],
   ['browser tests', 'npx playwright test', {}],
@@ -30,6 +34,10 @@ for (const [index, [name, command, { quiet = false }]] of steps.entries()) {
   const started = Date.now();
   const code = await runStage(command.split(' '), { label: name, quiet });
   if (code !== 0) {
+    if (command.includes('--sequence.seed'))
+      console.error(
+        `\n  this order again: npx vitest run --sequence.shuffle --sequence.seed=${seed}`,
+      );
     console.error(`\n✖ ${name} failed`);
     process.exit(code);
   }

@@ -89,6 +89,8 @@ export function webAppPlugins() {
         globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
         // Every location of the app (a device page, say) opens offline from the cached shell.
         navigateFallback: 'index.html',
+        // Files that are not the app's pages are served as themselves, even when opened.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         cleanupOutdatedCaches: true,
       },
     }),

@@ -11,14 +11,11 @@ describe('CorvaneApp', () => {
     [['pt-BR'], 'pt', 'Procurar dispositivos...', 'Limpar'],
     [['it-IT', 'es-MX'], 'es', 'Buscar dispositivos...', 'Limpiar'],
     [['it-IT'], 'en', 'Search devices...', 'Clear'],
-  ])(
-    '%j gets the catalog and the toolkit texts of %s',
-    async (languages, language, hint, clear) => {
-      await renderApp({ languages });
-      const search = await screen.findByRole('textbox', { name: hint });
-      await userEvent.type(search, 'x');
-      expect(await screen.findByRole('button', { name: clear })).toBeInTheDocument();
-      expect(document.documentElement.lang).toBe(language);
-    },
-  );
+  ])('%j gets the catalog of %s', async (languages, language, hint, clear) => {
+    await renderApp({ languages });
+    const search = await screen.findByRole('textbox', { name: hint });
+    await userEvent.type(search, 'x');
+    expect(await screen.findByRole('button', { name: clear })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe(language);
+  });
 });

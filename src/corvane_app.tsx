@@ -1,10 +1,9 @@
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
-import { BleClient } from './ble';
+import type { BleClient } from './ble';
 import { BatchNaming } from './history/batch_naming';
 import { IdbPlanStorage } from './history/plan_storage';
 import { HistoryServicesProvider, type HistoryServices } from './history/history_services';
@@ -16,23 +15,37 @@ import {
   loadedAppLocalizations,
   LocalizationsScope,
   resolveLanguage,
-  toolkitLocale,
   type SupportedLanguage,
 } from './l10n/app_localizations';
 import { UpdatePrompt } from './pwa/update_prompt';
 import { createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
+import { Extra } from './utils/extra';
+import { RadioProvider, type Radio } from './utils/radio';
 import { Snackbar, SnackbarContext, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
 import { ConfiguredUnitsProvider, ScanResultBlocsProvider } from './widgets/scan_result_tile';
 
-/** A language's texts: the app's catalog and the toolkit's. */
+/** A language and its catalog. */
 interface LanguagePack {
   readonly language: SupportedLanguage;
   readonly l10n: AppLocalizations;
 }
 
 const english = AppLocalizations.delegate.load(new Intl.Locale('en'));
+
+/** Where the shell gets a language's texts: the catalog's own fetches, or a test's. */
+export interface LanguageSource {
+  /** The texts of `language` if they have arrived, else null; the same object every time. */
+  loaded(language: SupportedLanguage): AppLocalizations | null;
+  /** Fetches the texts of `language`; a failed fetch rejects. */
+  load(language: SupportedLanguage): Promise<AppLocalizations>;
+}
+
+const catalogSource: LanguageSource = {
+  loaded: loadedAppLocalizations,
+  load: loadAppLocalizations,
+};
 
 function preferredLanguages(): readonly string[] {
   return typeof navigator === 'undefined' ? [] : navigator.languages;
@@ -58,8 +71,8 @@ function useResolvedLanguage(): SupportedLanguage {
  * The texts of `language` once they are here. Until then the ones shown before stay, or, at the
  * start, nothing is shown: never another language first. A failed fetch falls back to English.
  */
-function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
-  const ready = loadedAppLocalizations(language);
+function useLanguagePack(language: SupportedLanguage, source: LanguageSource): LanguagePack | null {
+  const ready = source.loaded(language);
   const [shown, setShown] = useState<LanguagePack | null>(() =>
     ready ? { language, l10n: ready } : null,
   );
@@ -67,44 +80,40 @@ function useLanguagePack(language: SupportedLanguage): LanguagePack | null {
   // Set during the render, which React then draws again at once with it.
   if (ready && shown?.l10n !== ready) setShown({ language, l10n: ready });
   useEffect(() => {
-    if (loadedAppLocalizations(language)) return;
+    if (source.loaded(language)) return;
     let live = true;
-    loadAppLocalizations(language).then(
+    source.load(language).then(
       (l10n) => live && setShown({ language, l10n }),
       () => live && setShown({ language: 'en', l10n: english }),
     );
     return () => {
       live = false;
     };
-  }, [language]);
+  }, [language, source]);
   return shown;
 }
 
-/** The application shell: theme, the toolkit's texts, the catalog and the router. */
-function Shell(props: { router: AppRouter; snackbar: Snackbar }) {
-  const pack = useLanguagePack(useResolvedLanguage());
+/** The application shell: the catalog, the banners and the router. */
+function Shell(props: { router: AppRouter; snackbar: Snackbar; languages: LanguageSource }) {
+  const pack = useLanguagePack(useResolvedLanguage(), props.languages);
   if (!pack) return null;
-  return <LanguageShell {...props} pack={pack} />;
+  return <LanguageShell router={props.router} snackbar={props.snackbar} pack={pack} />;
 }
 
 function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: LanguagePack }) {
   const { language, l10n } = props.pack;
-  const theme = useMemo(() => createTheme({}, toolkitLocale(language)), [language]);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationsScope.Provider value={l10n}>
-        <SnackbarOverlay snackbar={props.snackbar}>
-          {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
-              frames: the device page sends its connect only once it is drawn. */}
-          <RouterProvider router={props.router} useTransitions={false} />
-        </SnackbarOverlay>
-        <UpdatePrompt />
-      </LocalizationsScope.Provider>
-    </ThemeProvider>
+    <LocalizationsScope.Provider value={l10n}>
+      <SnackbarOverlay snackbar={props.snackbar}>
+        {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
+            frames: the device page sends its connect only once it is drawn. */}
+        <RouterProvider router={props.router} useTransitions={false} />
+      </SnackbarOverlay>
+      <UpdatePrompt />
+    </LocalizationsScope.Provider>
   );
 }
 
@@ -127,10 +136,14 @@ function StorageFailureNotice(props: { root: AppRoot }) {
 }
 
 export interface CorvaneAppProps {
+  /** The BLE client over the backend the entry chose; tests give one over a radio of their own. */
+  client: BleClient;
   /** Tests open the router in memory at this location; the app follows the browser's. */
   memoryLocation?: string;
   /** Tests keep the history in memory; the app keeps it in IndexedDB and local storage. */
   history?: HistoryServices;
+  /** Tests decide when a language arrives; the app fetches it from the catalog. */
+  languages?: LanguageSource;
   /** Hands the router out, for tests that navigate. */
   onRouter?: (router: AppRouter) => void;
 }
@@ -141,8 +154,9 @@ export interface CorvaneAppProps {
  * else, a microtask after it unmounts, so that StrictMode's unmount and mount keep it all.
  */
 class AppRoot {
-  readonly adapterBloc = new LazyBloc(() => new BluetoothAdapterBloc());
-  readonly scanBloc = new LazyBloc(() => new ScanBloc());
+  readonly radio: Radio;
+  readonly adapterBloc: LazyBloc<BluetoothAdapterBloc>;
+  readonly scanBloc: LazyBloc<ScanBloc>;
   readonly tiles = new ScanResultBlocs();
   readonly snackbar = new Snackbar();
   readonly history: HistoryServices;
@@ -153,9 +167,13 @@ class AppRoot {
   private readonly _storageListeners = new Set<() => void>();
 
   constructor(
+    client: BleClient,
     private readonly _memoryLocation: string | undefined,
     history: HistoryServices | undefined,
   ) {
+    this.radio = { client, extra: new Extra() };
+    this.adapterBloc = new LazyBloc(() => new BluetoothAdapterBloc(client));
+    this.scanBloc = new LazyBloc(() => new ScanBloc(client));
     // Nothing is opened or read until the log is first used.
     const log = new IdbConfigLog({ onFailure: () => this._onStorageFailure() });
     const batch = new BatchNaming(undefined, new IdbPlanStorage());
@@ -170,7 +188,7 @@ class AppRoot {
     });
     // Every scan report is checked for the renames not yet seen. A failed scan ends a
     // subscription, so it is made again (a turn later: the client drops its listeners then).
-    this._scans ??= BleClient.scanResults
+    this._scans ??= this.radio.client.scanResults
       .pipe(retry({ delay: () => timer(0) }))
       .subscribe((records) => this.history.watch.scanned(records));
     return this._router;
@@ -207,7 +225,7 @@ class AppRoot {
  * first lookup and closed when the root goes away.
  */
 export function CorvaneApp(props: CorvaneAppProps): ReactNode {
-  const [root] = useState(() => new AppRoot(props.memoryLocation, props.history));
+  const [root] = useState(() => new AppRoot(props.client, props.memoryLocation, props.history));
   const [_router, setRouter] = useState<AppRouter | null>(null);
   const onRouter = useRef(props.onRouter);
   useLayoutEffect(() => {
@@ -220,17 +238,23 @@ export function CorvaneApp(props: CorvaneAppProps): ReactNode {
   }, [root]);
   if (!_router) return null;
   return (
-    <BlocProvider type={ScanBloc} lazy={root.scanBloc}>
-      <BlocProvider type={BluetoothAdapterBloc} lazy={root.adapterBloc}>
-        <ScanResultBlocsProvider value={root.tiles}>
-          <HistoryServicesProvider value={root.history}>
-            <ConfiguredUnitsProvider value={root.history.watch}>
-              <StorageFailureNotice root={root} />
-              <Shell router={_router} snackbar={root.snackbar} />
-            </ConfiguredUnitsProvider>
-          </HistoryServicesProvider>
-        </ScanResultBlocsProvider>
+    <RadioProvider value={root.radio}>
+      <BlocProvider type={ScanBloc} lazy={root.scanBloc}>
+        <BlocProvider type={BluetoothAdapterBloc} lazy={root.adapterBloc}>
+          <ScanResultBlocsProvider value={root.tiles}>
+            <HistoryServicesProvider value={root.history}>
+              <ConfiguredUnitsProvider value={root.history.watch}>
+                <StorageFailureNotice root={root} />
+                <Shell
+                  router={_router}
+                  snackbar={root.snackbar}
+                  languages={props.languages ?? catalogSource}
+                />
+              </ConfiguredUnitsProvider>
+            </HistoryServicesProvider>
+          </ScanResultBlocsProvider>
+        </BlocProvider>
       </BlocProvider>
-    </BlocProvider>
+    </RadioProvider>
   );
 }

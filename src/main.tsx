@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { BleClient, LogLevel } from './ble';
+import { LogLevel } from './ble';
 import { CorvaneApp, userLanguage } from './corvane_app';
 import { loadAppLocalizations } from './l10n/app_localizations';
 import { startServiceWorker } from './pwa/register';
+import { insertBaseSheet } from './utils/base_sheet';
 import { installRadio } from './radio_choice';
 
 async function main(): Promise<void> {
@@ -13,14 +14,14 @@ async function main(): Promise<void> {
   const radio = installRadio(window.location.search);
   // A language that fails to arrive leaves English, which the app shows then.
   const language = loadAppLocalizations(userLanguage()).catch(() => undefined);
-  await Promise.all([radio, language]);
-  // Not awaited: start-up goes on whatever the client answers.
-  void BleClient.setLogLevel(LogLevel.verbose, { color: true }).catch(() => undefined);
+  const [{ client }] = await Promise.all([radio, language]);
+  client.setLogLevel(LogLevel.verbose, { color: true });
+  insertBaseSheet();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');
   createRoot(root).render(
     <StrictMode>
-      <CorvaneApp />
+      <CorvaneApp client={client} />
     </StrictMode>,
   );
   startServiceWorker(registerSW);

@@ -1,5 +1,5 @@
 import { filter, skip } from 'rxjs';
-import { BleClient } from './ble';
+import type { BleClient } from './ble';
 import type { CorvaneSimulator } from './ble/simulated/radio';
 import { choiceQuery, chooseRadioFor, installRadio } from './radio_choice';
 
@@ -95,9 +95,16 @@ describe('choiceQuery', () => {
 });
 
 describe('installRadio', () => {
+  // The clients a case made, whose scans end with it.
+  const made: BleClient[] = [];
+  const install = async (search: string): Promise<BleClient> => {
+    const { client } = await installRadio(search);
+    made.push(client);
+    return client;
+  };
   beforeEach(() => vi.useFakeTimers());
   afterEach(async () => {
-    await BleClient.stopScan();
+    await Promise.all(made.splice(0).map((client) => client.stopScan()));
     vi.useRealTimers();
     sessionStorage.clear();
   });
@@ -106,16 +113,16 @@ describe('installRadio', () => {
     ['?radio=simulated', 50],
     ['?radio=simulated&reportMs=100', 100],
   ])('%s: a running scan reports every %i ms', async (search, everyMs) => {
-    await installRadio(search);
+    const client = await install(search);
     const at: number[] = [];
-    const sub = BleClient.scanResults
+    const sub = client.scanResults
       .pipe(
         skip(1),
         filter((list) => list.length > 0),
       )
       .subscribe(() => at.push(Date.now()));
     const begun = Date.now();
-    await BleClient.startScan({});
+    await client.startScan({});
     await vi.advanceTimersByTimeAsync(1000);
     sub.unsubscribe();
     const offsets = at.map((t) => t - begun);
@@ -124,15 +131,15 @@ describe('installRadio', () => {
   });
 
   it('fetches the device backend only once it is chosen, and installs it', async () => {
-    await installRadio('?radio=simulated');
-    expect([imported, BleClient.backend.kind]).toEqual([[], 'simulated']);
-    await installRadio('?radio=device');
-    expect([imported, BleClient.backend.kind]).toEqual([['device'], 'device']);
+    const simulated = await install('?radio=simulated');
+    expect([imported, simulated.backend.kind]).toEqual([[], 'simulated']);
+    const device = await install('?radio=device');
+    expect([imported, device.backend.kind]).toEqual([['device'], 'device']);
   });
 
   it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", async () => {
-    await installRadio('?radio=simulated&world=crowd&count=5');
-    await installRadio('');
+    await install('?radio=simulated&world=crowd&count=5');
+    await install('');
     const sim = window.corvaneSimulator as CorvaneSimulator;
     expect(sim.peripheral('CA:FE:00:00:00:00')).not.toBeNull();
   });
@@ -141,7 +148,7 @@ describe('installRadio', () => {
     ['?radio=simulated&world=crowd&count=5', true],
     ['?radio=simulated&world=crowd&count=5&churnPerMin=60', false],
   ])('%s: the first advertiser keeps its address after 6 s: %s', async (search, kept) => {
-    await installRadio(search);
+    await install(search);
     const sim = window.corvaneSimulator as CorvaneSimulator;
     await vi.advanceTimersByTimeAsync(6000);
     expect(sim.peripheral('CA:FE:00:00:00:00') !== null).toBe(kept);

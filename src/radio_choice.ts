@@ -89,26 +89,30 @@ function tabStore(): ChoiceStore | null {
   }
 }
 
+/** The client the app runs on, and what the start URL chose for it. */
+export interface InstalledRadio {
+  readonly client: BleClient;
+  readonly choice: RadioChoice;
+}
+
 /**
- * Installs the backend the start URL asks for, or the tab's earlier choice; the only place that
- * picks one. The device backend (with the platform's plugin) is a chunk of its own, fetched
+ * Makes the client over the backend the start URL asks for, or the tab's earlier choice; the
+ * only place that picks one. The device backend (with the platform's plugin) is a chunk of its own, fetched
  * only when chosen. The simulated radio, a few KB, comes with the app: fetched on its own it
  * would add a round trip before the first scan, as a dynamic import starts only once the entry
  * has been evaluated.
  */
-export async function installRadio(search: string): Promise<RadioChoice> {
+export async function installRadio(search: string): Promise<InstalledRadio> {
   const hasDeviceRadio =
     Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'bluetooth' in navigator);
   const choice = chooseRadioFor(choiceQuery(search, tabStore()), hasDeviceRadio);
   if (choice.kind === 'device') {
     const { createDeviceBackend } = await import('./ble/device');
-    BleClient.install(createDeviceBackend());
-    return choice;
+    return { client: new BleClient(createDeviceBackend()), choice };
   }
   const world = choice.world === 'crowd' ? crowdWorld(choice.count ?? DEFAULT_CROWD) : demoWorld();
   const radio = new SimulatedRadio({ world, reportIntervalMs: choice.reportIntervalMs });
   if (choice.churnPerMinute) churnCrowd(radio, world, choice.churnPerMinute);
-  BleClient.install(radio);
   window.corvaneSimulator = radio.controlObject();
-  return choice;
+  return { client: new BleClient(radio), choice };
 }

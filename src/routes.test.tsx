@@ -1,9 +1,12 @@
 import fc from 'fast-check';
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { AdapterState } from './ble';
 import { SimulatedRadio } from './ble/simulated/radio';
 import { renderApp } from './test/render_app';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { NoSuchPage } from './nav/navigation';
 import { BluetoothOffRoute, DeviceRoute, redirectRule } from './routes';
+import { navigationErrorText } from './screens/error_page';
 
 const locations = [
   '/',
@@ -164,35 +167,59 @@ describe('router', () => {
     expect((await screen.findAllByText('AA:BB:CC:DD:EE:FF')).length).toBeGreaterThan(0);
   });
 
+  const errorLocation = () => screen.getByTestId('error-location').textContent;
+
   it.each([
-    ['/foo', 'Error: No route matches URL "/foo"', 'Cant find route /foo'],
-    ['/foo?x=1', 'Error: No route matches URL "/foo"', 'Cant find route /foo?x=1'],
-    [
-      '/device/%E0%A4%A',
-      'Error: Malformed device id "%E0%A4%A"',
-      'Cant find route /device/%E0%A4%A',
-    ],
-  ])('shows the error page for %s, and Return leads to "/"', async (location, reason, lost) => {
+    ['/foo', 'Cant find route /foo'],
+    ['/foo?x=1', 'Cant find route /foo?x=1'],
+    ['/device/%E0%A4%A', 'Cant find route /device/%E0%A4%A'],
+  ])('shows the error page for %s, and Return leads to "/"', async (location, lost) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await renderApp({ location });
-    expect(await screen.findByText(reason)).toBeInTheDocument();
-    expect(screen.getByText(lost)).toBeInTheDocument();
+    expect(await screen.findByText('This page does not exist')).toBeInTheDocument();
+    expect(errorLocation()).toBe(lost);
+    expect(document.title).toBe('Corvane — This page does not exist');
     screen.getByRole('button', { name: 'Return' }).click();
     expect(await screen.findByRole('heading', { name: 'Find Devices' })).toBeInTheDocument();
     expect(app.router.state.location.pathname).toBe('/');
+    await waitFor(() => expect(document.title).toBe('Corvane — Find Devices'));
   });
 
-  it('speaks German to a German user, and English to an Italian one', async () => {
+  it('speaks German to a German user, the location isolated from the words around it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderApp({ location: '/foo', languages: ['de-AT', 'en'] });
-    expect(await screen.findByText('Route nicht gefunden: /foo')).toBeInTheDocument();
+    expect(await screen.findByText('Diese Seite gibt es nicht')).toBeInTheDocument();
+    expect(errorLocation()).toBe('Route nicht gefunden: /foo');
+    expect(screen.getByTestId('error-location').querySelector('bdi')).toHaveTextContent(/^\/foo$/);
     expect(screen.getByRole('button', { name: 'zurückkehren' })).toBeInTheDocument();
   });
 
   it('falls back to English when no preferred language is supported', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderApp({ location: '/foo', languages: ['it-IT'] });
-    expect(await screen.findByText('Cant find route /foo')).toBeInTheDocument();
+    expect(await screen.findByText('This page does not exist')).toBeInTheDocument();
+    expect(errorLocation()).toBe('Cant find route /foo');
   });
 });
+
+describe("the error page's message", () => {
+  const pt = lookupAppLocalizations(new Intl.Locale('pt'));
+  it.each([
+    ['a location that names no page', new NoSuchPage('x'), 'Esta página não existe'],
+    ['a page the router answers 404 for', routeResponse(404), 'Esta página não existe'],
+    [
+      'a page that failed to draw',
+      new TypeError('x is undefined'),
+      'Esta página não pode ser mostrada',
+    ],
+    ['a failed loader response', routeResponse(500), 'Esta página não pode ser mostrada'],
+  ])('%s', (_case, error, text) => {
+    expect(navigationErrorText(pt, error)).toBe(text);
+  });
+});
+
+/** A response the router hands its error page, as it makes them. */
+function routeResponse(status: number) {
+  return { status, statusText: '', internal: true, data: '' };
+}

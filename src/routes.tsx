@@ -15,7 +15,8 @@ import {
 import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
-import { NavigationProvider, type AppNavigation } from './nav/navigation';
+import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
+import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
 import { arrive, PageLoadFailure } from './pwa/page_arrival';
 import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
@@ -53,10 +54,34 @@ class LazyPage<M> {
   }
 }
 
-const devicePage = new LazyPage(() => import('./screens/device_page'));
-const offPage = new LazyPage(() => import('./screens/bluetooth_off_screen'));
-const historyPage = new LazyPage(() => import('./screens/history_screen'));
-const errorPage = new LazyPage(() => import('./screens/error_page'));
+const toolkit = new LazyPage(() => import('./toolkit_theme'));
+
+/** The language the toolkit's texts are fetched in with a page: the user's. */
+function userLanguage() {
+  return resolveLanguage(typeof navigator === 'undefined' ? [] : navigator.languages);
+}
+
+/** A page drawn from the toolkit's components comes with the toolkit and its texts. */
+function withToolkit<M>(load: () => Promise<M>): () => Promise<M> {
+  return () =>
+    Promise.all([
+      load(),
+      // Texts that fail to arrive leave the toolkit's English, which the page shows then.
+      toolkit.load().then((m) => m.loadToolkitLocale(userLanguage()).catch(() => undefined)),
+    ]).then(([module]) => module);
+}
+
+/** The toolkit's theme, in the language of the catalog shown, around a page drawn from it. */
+function ToolkitPage(props: { children: ReactNode }) {
+  const { ToolkitTheme } = toolkit.module;
+  const language = resolveLanguage([useAppLocalizations().localeName]);
+  return <ToolkitTheme language={language}>{props.children}</ToolkitTheme>;
+}
+
+const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page')));
+const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
+const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
+const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
 const lazyPages: readonly LazyPage<unknown>[] = [devicePage, offPage, historyPage, errorPage];
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */
@@ -77,7 +102,13 @@ function prefetchWhenIdle(): void {
 // The error page's own code may not arrive either: then it is a page that did not load.
 const LazyErrorPage = lazy(() =>
   arrive(() => errorPage.load(), window.location.href).then(
-    (m) => ({ default: m.ErrorPage }),
+    ({ ErrorPage }) => ({
+      default: () => (
+        <ToolkitPage>
+          <ErrorPage />
+        </ToolkitPage>
+      ),
+    }),
     () => ({ default: () => <PageLoadFailed /> }),
   ),
 );
@@ -136,7 +167,11 @@ export class DeviceRoute {
 
   build(): ReactNode {
     const { DevicePage } = devicePage.module;
-    return <DevicePage key={this.id} id={this.id} />;
+    return (
+      <ToolkitPage>
+        <DevicePage key={this.id} id={this.id} />
+      </ToolkitPage>
+    );
   }
 
   /**
@@ -148,7 +183,7 @@ export class DeviceRoute {
     try {
       return new DeviceRoute(decodeURIComponent(raw));
     } catch {
-      throw new Error(`Malformed device id "${raw}"`);
+      throw new NoSuchPage(`Malformed device id "${raw}"`);
     }
   }
 }
@@ -167,7 +202,11 @@ export class BluetoothOffRoute {
 
   build(): ReactNode {
     const { BluetoothOffScreen } = offPage.module;
-    return <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />;
+    return (
+      <ToolkitPage>
+        <BluetoothOffScreen adapterState={this.adapterState ?? AdapterState.off} />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(state: RouterState): BluetoothOffRoute {
@@ -190,7 +229,11 @@ export class HistoryRoute {
 
   build(): ReactNode {
     const { HistoryScreen } = historyPage.module;
-    return <HistoryScreen />;
+    return (
+      <ToolkitPage>
+        <HistoryScreen />
+      </ToolkitPage>
+    );
   }
 
   static _fromState(_state: RouterState): HistoryRoute {
@@ -293,7 +336,7 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
 }
 
 function noRouteFor({ request }: LoaderFunctionArgs): never {
-  throw new Error(`No route matches URL "${new URL(request.url).pathname}"`);
+  throw new NoSuchPage(`No route matches URL "${new URL(request.url).pathname}"`);
 }
 
 export interface AppRouterOptions {

@@ -2,11 +2,10 @@ import { firstValueFrom } from 'rxjs';
 import { BleClient } from '../../src/ble/client';
 import { createDeviceBackend } from '../../src/ble/device';
 import type { GattCharacteristic } from '../../src/ble/gatt';
-import { Peripheral } from '../../src/ble/peripheral';
 import { BleClientError } from '../../src/ble/types';
 import type { BleHarness, HarnessOutcome } from './ble_harness_api';
 
-BleClient.install(createDeviceBackend());
+const client = new BleClient(createDeviceBackend());
 
 const links = new Map<string, string[]>();
 const characteristics = new Map<string, GattCharacteristic>();
@@ -15,7 +14,7 @@ function follow(id: string): void {
   if (links.has(id)) return;
   const seen: string[] = [];
   links.set(id, seen);
-  new Peripheral(id).connectionState.subscribe((s) => seen.push(s));
+  client.peripheral(id).connectionState.subscribe((s) => seen.push(s));
 }
 
 async function outcome(work: Promise<unknown>): Promise<HarnessOutcome> {
@@ -28,8 +27,8 @@ async function outcome(work: Promise<unknown>): Promise<HarnessOutcome> {
 }
 
 async function scan() {
-  await BleClient.startScan({ timeoutMs: 8000 });
-  const records = await firstValueFrom(BleClient.scanResults);
+  await client.startScan({ timeoutMs: 8000 });
+  const records = await firstValueFrom(client.scanResults);
   return records.map((r) => ({
     id: r.device.remoteId,
     name: r.device.platformName,
@@ -41,11 +40,11 @@ const harness: BleHarness = {
   lastScan: null,
   connect: (id) => {
     follow(id);
-    return outcome(new Peripheral(id).connect());
+    return outcome(client.peripheral(id).connect());
   },
   linkStates: (id) => [...(links.get(id) ?? [])],
   discover: async (id) => {
-    const services = await new Peripheral(id).discoverServices();
+    const services = await client.peripheral(id).discoverServices();
     return services.map((s) => ({
       uuid: s.uuid.str,
       characteristics: s.characteristics.map((c) => {

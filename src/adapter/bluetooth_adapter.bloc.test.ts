@@ -6,8 +6,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(adapterState: AdapterState = AdapterState.on) {
   const radio = new SimulatedRadio({ adapterState });
-  BleClient.install(radio);
-  const bloc = new BluetoothAdapterBloc();
+  const bloc = new BluetoothAdapterBloc(new BleClient(radio));
   const seen: AdapterState[] = [];
   bloc.stream.subscribe((s) => seen.push(s.adapterState));
   return { radio, bloc, seen };

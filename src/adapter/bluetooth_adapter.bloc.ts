@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../bloc';
-import { BleClient } from '../ble';
+import type { BleClient } from '../ble';
 import { AdapterStateChanged, type BluetoothAdapterEvent } from './bluetooth_adapter.event';
 import { BluetoothAdapterBlocState, initialAdapterState } from './bluetooth_adapter.state';
 
@@ -8,14 +8,14 @@ import { BluetoothAdapterBlocState, initialAdapterState } from './bluetooth_adap
 export class BluetoothAdapterBloc extends Bloc<BluetoothAdapterEvent, BluetoothAdapterBlocState> {
   private _subscription: Subscription | null = null;
 
-  constructor() {
+  constructor(private readonly _client: BleClient) {
     super(initialAdapterState);
     this.on(AdapterStateChanged, this._onAdapterStateChanged);
   }
 
   protected override onStart(): void {
     // Errors on the stream are left unhandled here on purpose: the state stays as it was.
-    this._subscription = BleClient.adapterState.subscribe((s) =>
+    this._subscription = this._client.adapterState.subscribe((s) =>
       this.add(new AdapterStateChanged(s)),
     );
   }

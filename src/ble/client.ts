@@ -4,7 +4,8 @@ import { BleLog, type LogSink } from './log';
 import type { ScanRecord } from './records';
 import { LinkRegistry } from './links';
 import { GattOperations } from './operations';
-import { setClientPort, type ClientPort } from './port';
+import { Peripheral } from './peripheral';
+import type { ClientPort } from './port';
 import { Scanner } from './scanner';
 import { TURN_ON_TIMEOUT_MS, turnOn } from './turn_on';
 import {
@@ -19,13 +20,11 @@ import {
   type WriteOptions,
 } from './types';
 
-/** A slot for state that belongs to one installed client, such as the app's progress flags. */
-export interface ClientSlot<T> {
-  readonly create: () => T;
-}
-
-/** The client's working parts over one installed backend. */
-export class ClientCore implements ClientPort {
+/**
+ * The one entry to Bluetooth, over one backend. The root makes one and hands it to what needs
+ * it; each handle made by `peripheral` carries it, so every test builds its own.
+ */
+export class BleClient implements ClientPort {
   readonly log = new BleLog();
   readonly links = new LinkRegistry();
   readonly scanner: Scanner;
@@ -33,10 +32,9 @@ export class ClientCore implements ClientPort {
   private _adapter: ReplaySubject<AdapterState> | null = null;
   private _adapterSub: Subscription | null = null;
   private readonly _eventsSub: Subscription;
-  private readonly _slots = new Map<ClientSlot<unknown>, unknown>();
 
   constructor(readonly backend: BleBackend) {
-    this.scanner = new Scanner(backend, this.log, this.links);
+    this.scanner = new Scanner(backend, this.log, this.links, (id) => this.peripheral(id));
     this.gatt = new GattOperations(backend, this.links, this.log);
     this._eventsSub = backend.events().subscribe((event) => {
       if (event.type === 'link') this.log.write(LogLevel.debug, `${event.remoteId} ${event.state}`);
@@ -44,8 +42,13 @@ export class ClientCore implements ClientPort {
     });
   }
 
-  /** Asks the platform once, keeps the state, then follows it. */
-  adapterState(): Observable<AdapterState> {
+  /** A handle of the peripheral `remoteId` on this client; handles of one id are alike. */
+  peripheral(remoteId: string): Peripheral {
+    return new Peripheral(remoteId, this);
+  }
+
+  /** Current adapter state first, then each change; the platform is asked once. */
+  get adapterState(): Observable<AdapterState> {
     return defer(() => {
       if (!this._adapter) {
         const subject = new ReplaySubject<AdapterState>(1);
@@ -62,9 +65,11 @@ export class ClientCore implements ClientPort {
     });
   }
 
-  turnOn(options: { timeoutMs?: number }): Promise<void> {
+  /** Resolves once the adapter is on (at once when it already is); rejects when refused,
+   *  declined, timed out (60 s per wait by default) or not available on this platform. */
+  turnOn(options: { timeoutMs?: number } = {}): Promise<void> {
     this.log.write(LogLevel.verbose, 'turn on');
-    return turnOn(this.backend, this.adapterState(), options.timeoutMs ?? TURN_ON_TIMEOUT_MS);
+    return turnOn(this.backend, this.adapterState, options.timeoutMs ?? TURN_ON_TIMEOUT_MS);
   }
 
   platformName(remoteId: string): string {
@@ -103,92 +108,47 @@ export class ClientCore implements ClientPort {
     return this.gatt.write(target, value, options);
   }
 
-  /** This client's value of `slot`, made at the first call; a new install starts afresh. */
-  slot<T>(slot: ClientSlot<T>): T {
-    if (!this._slots.has(slot)) this._slots.set(slot, slot.create());
-    return this._slots.get(slot) as T;
-  }
-
   dispose(): void {
     this._adapterSub?.unsubscribe();
     this._eventsSub.unsubscribe();
     this.scanner.dispose();
   }
-}
 
-let current: ClientCore | null = null;
-
-/** The one entry to Bluetooth: install a backend once at start-up, then use the static API. */
-export class BleClient {
-  /** Installs a backend; the client starts afresh (tests install a new radio each time). */
-  static install(backend: BleBackend): void {
-    const previous = current;
-    current = new ClientCore(backend);
-    setClientPort(current);
-    if (previous) {
-      current.log.level = previous.log.level;
-      current.log.color = previous.log.color;
-      current.log.sink = previous.log.sink;
-      previous.dispose();
-    }
+  setLogLevel(level: LogLevel, options: { color?: boolean } = {}): void {
+    this.log.level = level;
+    this.log.color = options.color ?? true;
   }
 
-  static get core(): ClientCore {
-    if (!current) throw new Error('No Bluetooth backend installed');
-    return current;
-  }
-
-  static get backend(): BleBackend {
-    return BleClient.core.backend;
-  }
-
-  static async setLogLevel(level: LogLevel, options: { color?: boolean } = {}): Promise<void> {
-    const log = BleClient.core.log;
-    log.level = level;
-    log.color = options.color ?? true;
-  }
-
-  static get logLevel(): LogLevel {
-    return BleClient.core.log.level;
+  get logLevel(): LogLevel {
+    return this.log.level;
   }
 
   /** Where log lines go; tests capture them here. */
-  static setLogSink(sink: LogSink): void {
-    BleClient.core.log.sink = sink;
-  }
-
-  /** Current adapter state first, then each change. */
-  static get adapterState(): Observable<AdapterState> {
-    return BleClient.core.adapterState();
-  }
-
-  /** Resolves once the adapter is on (at once when it already is); rejects when refused,
-   *  declined, timed out (60 s per wait by default) or not available on this platform. */
-  static turnOn(options: { timeoutMs?: number } = {}): Promise<void> {
-    return BleClient.core.turnOn(options);
+  setLogSink(sink: LogSink): void {
+    this.log.sink = sink;
   }
 
   /** Resolves once the platform accepted the scan; a running scan is stopped first. */
-  static startScan(settings: ScanSettings): Promise<void> {
-    return BleClient.core.scanner.start(settings);
+  startScan(settings: ScanSettings): Promise<void> {
+    return this.scanner.start(settings);
   }
 
   /** Resolves once the scan is stopped; does nothing when none runs. */
-  static stopScan(): Promise<void> {
-    return BleClient.core.scanner.stop();
+  stopScan(): Promise<void> {
+    return this.scanner.stop();
   }
 
   /** The current scan's records first, then the whole list after each batch. */
-  static get scanResults(): Observable<ScanRecord[]> {
-    return BleClient.core.scanner.results;
+  get scanResults(): Observable<ScanRecord[]> {
+    return this.scanner.results;
   }
 
   /** The scanning flag first, then each value set (repeats included). */
-  static get isScanning(): Observable<boolean> {
-    return BleClient.core.scanner.isScanning;
+  get isScanning(): Observable<boolean> {
+    return this.scanner.isScanning;
   }
 
-  static get isScanningNow(): boolean {
-    return BleClient.core.scanner.isScanningNow;
+  get isScanningNow(): boolean {
+    return this.scanner.isScanningNow;
   }
 }

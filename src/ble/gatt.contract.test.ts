@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GattCharacteristic } from './gatt';
-import { Peripheral } from './peripheral';
+import type { Peripheral } from './peripheral';
 import { NUS_RX } from './simulated/world';
 import { installRig, record, RIGS } from '../test/ble/rigs';
 import { ALPHA, contractWorld, HANGS, REFUSES, SLEEPY } from '../test/ble/world';
@@ -14,7 +14,8 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
 
   async function connected(id = ALPHA) {
     const rig = installRig(factory, contractWorld());
-    const p = new Peripheral(id);
+    const { client } = rig;
+    const p = client.peripheral(id);
     await settle(p.connect());
     return { ...rig, p };
   }
@@ -28,7 +29,8 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
 
   it('connects, then asks for an MTU of 512 before the connect completes', async () => {
     const rig = installRig(factory, contractWorld());
-    const p = new Peripheral(ALPHA);
+    const { client } = rig;
+    const p = client.peripheral(ALPHA);
     const link = record(p.connectionState);
     const mtu = record(p.mtu);
     await settle(p.connect());
@@ -39,8 +41,8 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
   });
 
   it('gives up a connect after 15 s', async () => {
-    installRig(factory, contractWorld());
-    const p = new Peripheral(SLEEPY);
+    const { client } = installRig(factory, contractWorld());
+    const p = client.peripheral(SLEEPY);
     const link = record(p.connectionState);
     const failure = expect(p.connect()).rejects.toThrow('Connection timed out after 15 s');
     await vi.advanceTimersByTimeAsync(14_999);
@@ -103,7 +105,8 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
 
   it('holds a disconnect back until 2 s after the last connect request', async () => {
     const rig = installRig(factory, contractWorld());
-    const p = new Peripheral(ALPHA);
+    const { client } = rig;
+    const p = client.peripheral(ALPHA);
     const connect = p.connect();
     const disconnect = p.disconnect();
     await vi.advanceTimersByTimeAsync(1_999);

@@ -1,4 +1,4 @@
-import { clientPort } from './port';
+import type { ClientPort } from './port';
 import type { BackendService, CharacteristicProperties, WriteOptions } from './types';
 import type { BleUuid } from './uuid';
 
@@ -9,11 +9,12 @@ export class GattCharacteristic {
     readonly serviceUuid: BleUuid,
     readonly uuid: BleUuid,
     readonly properties: CharacteristicProperties,
+    private readonly _client: ClientPort,
   ) {}
 
   /** Resolves when the write completed (for a Write Command: when the client carried it out). */
   write(value: readonly number[] | Uint8Array, options: WriteOptions = {}): Promise<void> {
-    return clientPort().write(this, Uint8Array.from(value), options);
+    return this._client.write(this, Uint8Array.from(value), options);
   }
 
   get props(): readonly unknown[] {
@@ -39,10 +40,11 @@ export class GattService {
 export function toGattServices(
   remoteId: string,
   services: readonly BackendService[],
+  client: ClientPort,
 ): GattService[] {
   return services.map((s) => {
     const characteristics = s.characteristics.map(
-      (c) => new GattCharacteristic(remoteId, s.uuid, c.uuid, c.properties),
+      (c) => new GattCharacteristic(remoteId, s.uuid, c.uuid, c.properties, client),
     );
     return new GattService(remoteId, s.uuid, characteristics);
   });

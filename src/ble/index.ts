@@ -1,4 +1,4 @@
-export { BleClient, type ClientSlot } from './client';
+export { BleClient } from './client';
 export { singleWriteRoom, WEB_OPTIONAL_SERVICES } from './constants';
 export { GattCharacteristic, GattService } from './gatt';
 export { Peripheral } from './peripheral';

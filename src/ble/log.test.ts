@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleClient } from './client';
-import { Peripheral } from './peripheral';
 import { NUS_RX } from './simulated/world';
 import { installRig, RIGS } from '../test/ble/rigs';
 import { ALPHA, contractWorld } from '../test/ble/world';
@@ -14,11 +12,11 @@ describe.each(RIGS)('the client log over %s', (_name, factory) => {
   afterEach(() => vi.useRealTimers());
 
   it('names each operation with its UUID and byte count, and never the bytes written', async () => {
-    const { radio } = installRig(factory, contractWorld());
+    const { radio, client } = installRig(factory, contractWorld());
     const lines: string[] = [];
-    await BleClient.setLogLevel(LogLevel.verbose, { color: false });
-    BleClient.setLogSink((line) => lines.push(line));
-    const p = new Peripheral(ALPHA);
+    client.setLogLevel(LogLevel.verbose, { color: false });
+    client.setLogSink((line) => lines.push(line));
+    const p = client.peripheral(ALPHA);
     const flow = (async () => {
       await p.connect();
       const c = (await p.discoverServices())

@@ -8,7 +8,7 @@ import type {
   WriteOptions,
 } from './types';
 
-/** What a peripheral or characteristic handle asks of the installed client, by remote id. */
+/** What a peripheral or characteristic handle asks of its client, by remote id. */
 export interface ClientPort {
   platformName(remoteId: string): string;
   connectionState(remoteId: string): Observable<LinkState>;
@@ -19,17 +19,4 @@ export interface ClientPort {
   discoverServices(remoteId: string, options: { timeoutMs?: number }): Promise<BackendService[]>;
   readRssi(remoteId: string, options: { timeoutMs?: number }): Promise<number>;
   write(target: CharacteristicAddress, value: Uint8Array, options: WriteOptions): Promise<void>;
-}
-
-// Handles are made from an id alone, so they reach the client installed at the time of a call.
-let installed: ClientPort | null = null;
-
-export function setClientPort(port: ClientPort): void {
-  installed = port;
-}
-
-/** The installed client; throws when no backend was installed. */
-export function clientPort(): ClientPort {
-  if (!installed) throw new Error('No Bluetooth backend installed');
-  return installed;
 }

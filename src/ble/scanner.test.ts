@@ -1,9 +1,11 @@
 import type { BackendScanRecord, BleBackend, ScanHandlers } from './backend';
 import { LinkRegistry } from './links';
 import { BleLog } from './log';
+import { Peripheral } from './peripheral';
 import { emptyAdvertisement, type AdvertisementFields, type ScanRecord } from './records';
 import { Scanner } from './scanner';
 import { BleUuid } from './uuid';
+import { noClient } from '../test/ble/no_client';
 
 const A = 'AA:00:00:00:00:01';
 const B = 'AA:00:00:00:00:02';
@@ -33,7 +35,7 @@ async function scanning() {
     stopScan: async () => undefined,
   } as unknown as BleBackend;
   const links = new LinkRegistry();
-  const scanner = new Scanner(backend, new BleLog(), links);
+  const scanner = new Scanner(backend, new BleLog(), links, (id) => new Peripheral(id, noClient));
   const lists: ScanRecord[][] = [];
   scanner.results.subscribe((list) => lists.push(list));
   await scanner.start({});

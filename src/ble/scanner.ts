@@ -2,7 +2,7 @@ import { BehaviorSubject, Observable, type Subscriber } from 'rxjs';
 import type { BackendScanRecord, BleBackend } from './backend';
 import type { LinkRegistry } from './links';
 import type { BleLog } from './log';
-import { Peripheral } from './peripheral';
+import type { Peripheral } from './peripheral';
 import { SerialQueue } from './queue';
 import { sameAdvertisement, type ScanRecord } from './records';
 import { asClientError } from './timeout';
@@ -38,6 +38,8 @@ export class Scanner {
     private readonly _backend: BleBackend,
     private readonly _log: BleLog,
     private readonly _links: LinkRegistry,
+    /** Makes the handle a record carries, on the client this scanner belongs to. */
+    private readonly _peripheral: (remoteId: string) => Peripheral,
   ) {}
 
   get isScanning(): Observable<boolean> {
@@ -180,7 +182,7 @@ export class Scanner {
   private _handle(remoteId: string): Peripheral {
     let handle = this._handles.get(remoteId);
     if (!handle) {
-      handle = new Peripheral(remoteId);
+      handle = this._peripheral(remoteId);
       this._handles.set(remoteId, handle);
     }
     return handle;

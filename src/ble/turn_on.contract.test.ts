@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleClient } from './client';
 import { installRig, record, RIGS } from '../test/ble/rigs';
 import { contractWorld } from '../test/ble/world';
 import { AdapterState, BleClientError } from './types';
@@ -15,16 +14,16 @@ describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory)
   }
 
   it('resolves at once when the adapter is already on', async () => {
-    const { radio } = installRig(factory, contractWorld());
+    const { radio, client } = installRig(factory, contractWorld());
     radio.answerTurnOn('hang');
-    await expect(BleClient.turnOn()).resolves.toBeUndefined();
+    await expect(client.turnOn()).resolves.toBeUndefined();
   });
 
   it('resolves once the adapter reports on after the user accepted', async () => {
-    offRig();
-    const states = record(BleClient.adapterState);
+    const { client } = offRig();
+    const states = record(client.adapterState);
     let done = false;
-    const request = BleClient.turnOn().then(() => (done = true));
+    const request = client.turnOn().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(150);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
@@ -43,9 +42,9 @@ describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory)
     ],
     ['not available', 'unsupported', 0, 'Turning Bluetooth on is not available on this platform'],
   ] as const)('rejects when the request is %s', async (_case, answer, after, message) => {
-    const { radio } = offRig();
+    const { radio, client } = offRig();
     radio.answerTurnOn(answer);
-    const failure = BleClient.turnOn();
+    const failure = client.turnOn();
     const checked = Promise.all([
       expect(failure).rejects.toBeInstanceOf(BleClientError),
       expect(failure).rejects.toThrow(message),
@@ -55,9 +54,9 @@ describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory)
   });
 
   it('resolves when a request left without an answer is accepted later', async () => {
-    const { radio } = offRig();
+    const { radio, client } = offRig();
     radio.answerTurnOn('hang');
-    const request = BleClient.turnOn();
+    const request = client.turnOn();
     await vi.advanceTimersByTimeAsync(30_000);
     radio.answerTurnOn('accept');
     await vi.advanceTimersByTimeAsync(300);
@@ -66,9 +65,9 @@ describe.each(RIGS)('the facade over %s: turning Bluetooth on', (_name, factory)
   });
 
   it('rejects when the adapter does not come on within the time limit after the answer', async () => {
-    offRig();
+    const { client } = offRig();
     // The answer comes after 100 ms, the adapter 200 ms later: past a limit of 150 ms.
-    const failure = expect(BleClient.turnOn({ timeoutMs: 150 })).rejects.toThrow(
+    const failure = expect(client.turnOn({ timeoutMs: 150 })).rejects.toThrow(
       'Waiting for Bluetooth to turn on timed out after 0.15 s',
     );
     await vi.advanceTimersByTimeAsync(300);

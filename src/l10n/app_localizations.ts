@@ -1,4 +1,3 @@
-import { enUS, type Localization } from '@mui/material/locale';
 import { createContext, useContext } from 'react';
 import { appLocalizationsEn, type CatalogTexts } from './app_localizations_en';
 
@@ -59,58 +58,21 @@ class LoadedAppLocalizations extends AppLocalizations {
 export const supportedLanguages = ['en', 'es', 'fr', 'de', 'pt'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
-/** A language's texts: the app's catalog, and the toolkit's own (its pagination, say). */
-interface LanguageTexts {
-  readonly texts: CatalogTexts;
-  readonly toolkit: Localization;
-}
-
-const fetchWith = (
-  catalog: Promise<CatalogTexts>,
-  toolkit: (m: typeof import('./toolkit_locales')) => Localization,
-): Promise<LanguageTexts> =>
-  Promise.all([catalog, import('./toolkit_locales')]).then(([texts, m]) => ({
-    texts,
-    toolkit: toolkit(m),
-  }));
-
-const otherLanguages: Readonly<
-  Record<Exclude<SupportedLanguage, 'en'>, () => Promise<LanguageTexts>>
+const otherCatalogs: Readonly<
+  Record<Exclude<SupportedLanguage, 'en'>, () => Promise<CatalogTexts>>
 > = {
-  de: () =>
-    fetchWith(
-      import('./app_localizations_de').then((m) => m.appLocalizationsDe),
-      (m) => m.deDE,
-    ),
-  es: () =>
-    fetchWith(
-      import('./app_localizations_es').then((m) => m.appLocalizationsEs),
-      (m) => m.esES,
-    ),
-  fr: () =>
-    fetchWith(
-      import('./app_localizations_fr').then((m) => m.appLocalizationsFr),
-      (m) => m.frFR,
-    ),
-  pt: () =>
-    fetchWith(
-      import('./app_localizations_pt').then((m) => m.appLocalizationsPt),
-      (m) => m.ptPT,
-    ),
+  de: () => import('./app_localizations_de').then((m) => m.appLocalizationsDe),
+  es: () => import('./app_localizations_es').then((m) => m.appLocalizationsEs),
+  fr: () => import('./app_localizations_fr').then((m) => m.appLocalizationsFr),
+  pt: () => import('./app_localizations_pt').then((m) => m.appLocalizationsPt),
 };
 
 const catalogs = new Map<SupportedLanguage, AppLocalizations>([['en', new AppLocalizationsEn()]]);
-const toolkits = new Map<SupportedLanguage, Localization>([['en', enUS]]);
 const loading = new Map<SupportedLanguage, Promise<AppLocalizations>>();
 
 /** The catalog of `language` if it has arrived (English always has), else null. */
 export function loadedAppLocalizations(language: SupportedLanguage): AppLocalizations | null {
   return catalogs.get(language) ?? null;
-}
-
-/** The toolkit's texts in `language`, once its catalog has arrived. */
-export function toolkitLocale(language: SupportedLanguage): Localization {
-  return toolkits.get(language) ?? enUS;
 }
 
 /**
@@ -123,10 +85,9 @@ export function loadAppLocalizations(language: SupportedLanguage): Promise<AppLo
   if (language === 'en') throw new Error('English is built in');
   let pending = loading.get(language);
   if (!pending) {
-    pending = otherLanguages[language]().then(
-      ({ texts, toolkit }) => {
+    pending = otherCatalogs[language]().then(
+      (texts) => {
         const catalog = new LoadedAppLocalizations(language, texts);
-        toolkits.set(language, toolkit);
         catalogs.set(language, catalog);
         return catalog;
       },

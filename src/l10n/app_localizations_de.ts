@@ -11,6 +11,9 @@ export const appLocalizationsDe: CatalogTexts = {
     return `${count} Gerät${s} gefunden`;
   },
   backButton: 'zurückkehren',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: 'Diese Seite gibt es nicht',
+  pageFailed: 'Diese Seite kann nicht angezeigt werden',
   bluetoothAdapterUnknown: 'Bluetooth-Adapter ist in einem unbekannten Zustand',
   bluetoothAdapterNotAvailable: 'Bluetooth-Adapter nicht verfügbar',
   bluetoothAdapterUnauthorized: 'Bluetooth-Adapter nicht autorisiert',
@@ -22,6 +25,7 @@ export const appLocalizationsDe: CatalogTexts = {
   errorTurningOn: 'Fehler beim Aktivieren:',
   findDevicesTitle: 'Geräte finden',
   searchDevicesHint: 'Geräte suchen...',
+  clearSearchButton: 'Leeren',
   startScanningToDiscover: 'Scannen starten, um Geräte zu entdecken',
   noDevicesFound: 'Keine Geräte gefunden',
   scanButton: 'SCANNEN',

@@ -11,6 +11,9 @@ export const appLocalizationsEn = {
     return `${count} device${s} found`;
   },
   backButton: 'Return',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: 'This page does not exist',
+  pageFailed: 'This page cannot be shown',
   bluetoothAdapterUnknown: 'Bluetooth Adapter is in an unknown state',
   bluetoothAdapterNotAvailable: 'Bluetooth Adapter is not available',
   bluetoothAdapterUnauthorized: 'Bluetooth Adapter is unauthorized',
@@ -22,6 +25,7 @@ export const appLocalizationsEn = {
   errorTurningOn: 'Error Turning On:',
   findDevicesTitle: 'Find Devices',
   searchDevicesHint: 'Search devices...',
+  clearSearchButton: 'Clear',
   startScanningToDiscover: 'Start scanning to discover devices',
   noDevicesFound: 'No devices found',
   scanButton: 'SCAN',

@@ -11,6 +11,9 @@ export const appLocalizationsEs: CatalogTexts = {
     return `${count} dispositivo${s} encontrado${s}`;
   },
   backButton: 'Volver',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: 'Esta página no existe',
+  pageFailed: 'Esta página no se puede mostrar',
   bluetoothAdapterUnknown: 'Adaptador Bluetooth está en un estado desconocido',
   bluetoothAdapterNotAvailable: 'Adaptador Bluetooth no disponible',
   bluetoothAdapterUnauthorized: 'Adaptador bluetooth no autorizado',
@@ -22,6 +25,7 @@ export const appLocalizationsEs: CatalogTexts = {
   errorTurningOn: 'Error al activar:',
   findDevicesTitle: 'Encontrar Dispositivos',
   searchDevicesHint: 'Buscar dispositivos...',
+  clearSearchButton: 'Limpiar',
   startScanningToDiscover: 'Comienza a escanear para descubrir dispositivos',
   noDevicesFound: 'No se encontraron dispositivos',
   scanButton: 'ESCANEAR',

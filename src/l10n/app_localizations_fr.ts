@@ -11,6 +11,9 @@ export const appLocalizationsFr: CatalogTexts = {
     return `${count} appareil${s} trouvé${s}`;
   },
   backButton: 'Retour',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: "Cette page n'existe pas",
+  pageFailed: 'Cette page ne peut pas être affichée',
   bluetoothAdapterUnknown: "L'adaptateur Bluetooth est dans un état inconnu",
   bluetoothAdapterNotAvailable: "L'adaptateur Bluetooth n'est pas disponible",
   bluetoothAdapterUnauthorized: "L'adaptateur Bluetooth n'est pas autorisé",
@@ -22,6 +25,7 @@ export const appLocalizationsFr: CatalogTexts = {
   errorTurningOn: "Erreur d'activation :",
   findDevicesTitle: 'Trouver des appareils',
   searchDevicesHint: 'Rechercher des appareils...',
+  clearSearchButton: 'Vider',
   startScanningToDiscover: 'Commencez le scan pour découvrir des appareils',
   noDevicesFound: 'Aucun appareil trouvé',
   scanButton: 'SCANNER',

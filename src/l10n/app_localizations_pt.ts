@@ -11,6 +11,9 @@ export const appLocalizationsPt: CatalogTexts = {
     return `${count} dispositivo${s} encontrado${s}`;
   },
   backButton: 'retornar',
+  // The error page: the location names no page, or its page could not be drawn.
+  pageNotFound: 'Esta página não existe',
+  pageFailed: 'Esta página não pode ser mostrada',
   bluetoothAdapterUnknown: 'Adaptador Bluetooth está em estado desconhecido',
   bluetoothAdapterNotAvailable: 'Adaptador Bluetooth não está disponível',
   bluetoothAdapterUnauthorized: 'Adaptador Bluetooth não autorizado',
@@ -22,6 +25,7 @@ export const appLocalizationsPt: CatalogTexts = {
   errorTurningOn: 'Erro ao Ligar:',
   findDevicesTitle: 'Encontrar Dispositivos',
   searchDevicesHint: 'Procurar dispositivos...',
+  clearSearchButton: 'Limpar',
   startScanningToDiscover: 'Comece a procurar para descobrir dispositivos',
   noDevicesFound: 'Nenhum dispositivo encontrado',
   scanButton: 'PROCURAR',

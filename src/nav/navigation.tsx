@@ -35,3 +35,21 @@ export function usePageHeading<T extends HTMLElement>(): RefObject<T | null> {
   }, []);
   return heading;
 }
+
+/** A location that names no page: the router shows the error page for it. */
+export class NoSuchPage extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoSuchPage';
+  }
+}
+
+/** The product's name, the same in every language. */
+export const APP_NAME = 'Corvane';
+
+/** "Corvane — History": the window's and the tab's title while the page is shown. */
+export function useDocumentTitle(pageTitle: string): void {
+  useEffect(() => {
+    document.title = pageTitle ? `${APP_NAME} — ${pageTitle}` : APP_NAME;
+  }, [pageTitle]);
+}

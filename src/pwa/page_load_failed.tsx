@@ -1,8 +1,8 @@
-import { useTheme, type Theme } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { palette } from '../utils/palette';
 import { useStyleSheet } from '../utils/style_sheet';
+import { tokens } from '../utils/toolkit_tokens';
 
 const c = {
   page: 'corvane-not-loaded',
@@ -11,8 +11,8 @@ const c = {
   reload: 'corvane-not-loaded-reload',
 } as const;
 
-function rules(theme: Theme): string {
-  const font = theme.typography.body1.fontFamily;
+function rules(): string {
+  const font = tokens.fontFamily;
   return `
 .${c.page} { min-height: 100vh; box-sizing: border-box; display: flex; flex-direction: column;
   align-items: center; justify-content: center; gap: 12px; font-family: ${font};
@@ -24,7 +24,7 @@ function rules(theme: Theme): string {
 .${c.hint} { margin: 0; font-size: 14px; color: ${palette.grey}; max-width: 32em; }
 .${c.reload} { min-width: 120px; min-height: 48px; padding: 0 24px; border: 0; border-radius: 22px;
   font: 700 16px ${font}; text-transform: uppercase; color: ${palette.white};
-  background: ${palette.blue}; box-shadow: ${theme.shadows[4]}; cursor: pointer; }
+  background: ${palette.blue}; box-shadow: ${tokens.shadows[4]}; cursor: pointer; }
 .${c.reload}:focus-visible { outline: 3px solid ${palette.navy}; outline-offset: 2px; }
 `;
 }
@@ -35,7 +35,7 @@ function rules(theme: Theme): string {
  */
 export function PageLoadFailed(props: { reload?: () => void }) {
   const l10n = useAppLocalizations();
-  useStyleSheet('corvane-not-loaded-styles', useTheme(), rules);
+  useStyleSheet('corvane-not-loaded-styles', rules);
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => heading.current?.focus(), []);
   const reload = props.reload ?? (() => window.location.reload());

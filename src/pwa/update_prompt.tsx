@@ -1,16 +1,50 @@
-import { Box, Button, Typography } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { palette } from '../utils/palette';
+import { useStyleSheet } from '../utils/style_sheet';
+import { tokens, transition } from '../utils/toolkit_tokens';
 import { appUpdate, type AppUpdate } from './app_update';
 
+const c = {
+  prompt: 'corvane-update',
+  box: 'corvane-update-box',
+  text: 'corvane-update-text',
+  reload: 'corvane-update-reload',
+} as const;
+
+const rules = () => `
+.${c.prompt} { position: fixed; inset-inline: 0; bottom: calc(92px + env(safe-area-inset-bottom));
+  display: flex; justify-content: center; padding-left: 16px; padding-right: 16px;
+  z-index: ${tokens.zIndex.snackbar}; pointer-events: none; }
+.${c.box} { display: flex; align-items: center; gap: 16px; padding: 6px 16px; border-radius: 4px;
+  box-shadow: ${tokens.shadows[6]}; background-color: ${palette.ink}; color: ${palette.white};
+  pointer-events: auto; }
+.${c.text} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: ${tokens.body2.fontWeight};
+  font-size: ${tokens.body2.fontSize}; line-height: ${tokens.body2.lineHeight};
+  letter-spacing: ${tokens.body2.letterSpacing}; }
+.${c.reload} { display: inline-flex; align-items: center; justify-content: center;
+  position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent;
+  background-color: transparent; outline: 0; border: 0; margin: 0; cursor: pointer;
+  user-select: none; vertical-align: middle; appearance: none; text-decoration: none;
+  font-family: ${tokens.fontFamily}; font-weight: ${tokens.button.fontWeight};
+  font-size: ${tokens.button.fontSize}; line-height: ${tokens.button.lineHeight};
+  letter-spacing: ${tokens.button.letterSpacing}; text-transform: uppercase; min-width: 64px;
+  padding: 6px 8px; border-radius: 4px; color: ${palette.skyBlue}; min-height: 48px;
+  transition: ${transition(['background-color', 'box-shadow', 'border-color', 'color'], tokens.duration.short)}; }
+@media (hover: hover) { .${c.reload}:hover { background-color: rgba(25, 118, 210, 0.04); } }
+.${c.reload}::before { content: ""; position: absolute; inset: 0; border-radius: inherit;
+  background-color: currentColor; opacity: 0; pointer-events: none; }
+.${c.reload}:active::before, .${c.reload}:focus-visible::before { opacity: 0.3; }
+`;
+
 /**
- * Offers a waiting new version; the app never switches under the user. Drawn from components
- * the app already loads, so that it adds next to nothing to the first load.
+ * Offers a waiting new version; the app never switches under the user. Plain elements and a
+ * class sheet, so that it adds next to nothing to the first load.
  */
 export function UpdatePrompt(props: { update?: AppUpdate }): ReactNode {
   const update = props.update ?? appUpdate;
   const l10n = useAppLocalizations();
+  useStyleSheet('corvane-update-styles', rules);
   const waiting = useSyncExternalStore(
     update.subscribe,
     () => update.waiting,
@@ -18,40 +52,14 @@ export function UpdatePrompt(props: { update?: AppUpdate }): ReactNode {
   );
   if (!waiting) return null;
   return (
-    <Box
-      // Not urgent: read out when the reader is idle, not as an interruption.
-      role="status"
-      sx={{
-        position: 'fixed',
-        insetInline: 0,
-        // Above the scan page's floating STOP / SCAN button, which stays reachable.
-        bottom: 'calc(92px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        justifyContent: 'center',
-        px: 2,
-        zIndex: (theme) => theme.zIndex.snackbar,
-        pointerEvents: 'none',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 0.75,
-          borderRadius: 1,
-          boxShadow: 6,
-          bgcolor: palette.ink,
-          color: palette.white,
-          pointerEvents: 'auto',
-        }}
-      >
-        <Typography variant="body2">{l10n.newVersionAvailable}</Typography>
-        <Button sx={{ color: palette.skyBlue, minHeight: 48 }} onClick={() => void update.reload()}>
+    // Not urgent: read out when the reader is idle, not as an interruption.
+    <div role="status" className={c.prompt}>
+      <div className={c.box}>
+        <p className={c.text}>{l10n.newVersionAvailable}</p>
+        <button type="button" className={c.reload} onClick={() => void update.reload()}>
           {l10n.reloadApp}
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }

@@ -5,7 +5,7 @@ import { BlocListener, BlocProvider, useBloc } from '../bloc';
 import type { AdapterState } from '../ble';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { leaveApp, useSystemBack } from '../nav/back_button';
-import { useAppNavigation, usePageHeading } from '../nav/navigation';
+import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { reasonText } from '../utils/reasons';
 import { prettyException, SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
 import { BluetoothOffBloc } from './BT/bluetooth_off.bloc';
@@ -16,11 +16,13 @@ import {
   type BluetoothOffState,
 } from './BT/bluetooth_off.state';
 import { palette } from '../utils/palette';
+import { useRadio } from '../utils/radio';
 
 /** The page of "/bluetooth-off": its own turn-on controller, for as long as it is shown. */
 export function BluetoothOffScreen(props: { adapterState: AdapterState }) {
+  const { client } = useRadio();
   return (
-    <BlocProvider type={BluetoothOffBloc} create={() => new BluetoothOffBloc()}>
+    <BlocProvider type={BluetoothOffBloc} create={() => new BluetoothOffBloc(client)}>
       <TurnOnListener>
         <SnackbarHost context={SnackbarContext.main}>
           <BluetoothOffPage adapterState={props.adapterState} />
@@ -57,6 +59,7 @@ function TurnOnListener(props: { children: ReactNode }) {
 function BluetoothOffPage(props: { adapterState: AdapterState }) {
   const l10n = useAppLocalizations();
   const heading = usePageHeading<HTMLHeadingElement>();
+  useDocumentTitle(_getTranslatedState(l10n, props.adapterState));
   // The page has no back arrow: Android's back button leaves the app, as on the scan page.
   useSystemBack(leaveApp);
   return (

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../bloc';
-import { Peripheral } from '../ble';
 import { mayHaveTaken, recordOf, type WriteFacts } from '../history/config_entry';
 import { useHistoryServices, type HistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { useRadio } from '../utils/radio';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
 
@@ -25,7 +25,8 @@ function keepInLog(history: HistoryServices, write: WriteFacts): void {
 
 /** The device route's page: a peripheral handle made from the id alone, its controller and screen. */
 export function DevicePage(props: { id: string }) {
-  const [peripheral] = useState(() => new Peripheral(props.id));
+  const radio = useRadio();
+  const [peripheral] = useState(() => radio.client.peripheral(props.id));
   const history = useHistoryServices();
   // The name a batch or plan has for this unit, offered in the name field.
   const offer = () =>
@@ -54,7 +55,7 @@ export function DevicePage(props: { id: string }) {
     <BlocProvider
       type={DeviceBloc}
       create={() =>
-        new DeviceBloc(() => l10nRef.current, peripheral, {
+        new DeviceBloc(() => l10nRef.current, peripheral, radio.extra, {
           onWriteEnded: (write) => keepInLog(history, write),
         })
       }

@@ -420,12 +420,12 @@ describe('DeviceScreenView', () => {
     });
 
     it('a link that drops, each time it drops', async () => {
-      const { radio } = await openDevice();
+      const { radio, client } = await openDevice();
       await advance(SETTLED_MS);
       act(() => radio.peripheral(ID).disconnectFromPeer());
       await advance(100);
       expect(banners().map((b) => b.textContent)).toEqual(['Connection lost']);
-      const again = new Peripheral(ID).connect({ mtu: null });
+      const again = client.peripheral(ID).connect({ mtu: null });
       await advance(SETTLED_MS);
       await again;
       act(() => radio.peripheral(ID).disconnectFromPeer());

@@ -1,20 +1,24 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useSystemBack } from '../nav/back_button';
-import { useAppNavigation, usePageHeading } from '../nav/navigation';
+import {
+  APP_NAME,
+  NoSuchPage,
+  useAppNavigation,
+  useDocumentTitle,
+  usePageHeading,
+} from '../nav/navigation';
+import { pageFrame } from '../utils/layout';
+import { PageTopBar } from '../widgets/page_top_bar';
+import { sizeClass, useWindowWidth } from '../widgets/window_width';
 
-/** A readable text of why a navigation failed, never an object dump. */
-export function describeNavigationError(error: unknown): string {
-  if (isRouteErrorResponse(error)) {
-    const data: unknown = error.data;
-    if (typeof data === 'string' && data.length > 0) return data.replace(/^Error: /, '');
-    return `${error.status} ${error.statusText}`.trim();
-  }
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return 'Unknown error';
+/** What the user is told: the location names no page, or the page could not be drawn. */
+export function navigationErrorText(l10n: AppLocalizations, error: unknown): string {
+  const missing =
+    error instanceof NoSuchPage || (isRouteErrorResponse(error) && error.status === 404);
+  return missing ? l10n.pageNotFound : l10n.pageFailed;
 }
 
 /** Shown whenever a location cannot be resolved to a route. */
@@ -24,51 +28,58 @@ export function ErrorPage() {
   const location = useLocation();
   const navigation = useAppNavigation();
   const heading = usePageHeading<HTMLHeadingElement>();
+  const { compact } = sizeClass(useWindowWidth());
+  const message = navigationErrorText(l10n, error);
+  useDocumentTitle(message);
   // Android's back button does what the page's Return button does.
   useSystemBack(() => navigation.toScan());
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 2,
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
-      <Typography
-        component="h1"
-        ref={heading}
-        tabIndex={-1}
+    <Box sx={pageFrame}>
+      <PageTopBar compact={compact} title={APP_NAME} headingRef={heading} />
+      <Box
+        component="main"
         sx={{
-          fontSize: 16,
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-          maxWidth: '100%',
-          '&:focus': { outline: 'none' },
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          px: 2,
+          py: 2,
         }}
       >
-        {l10n.stateError(describeNavigationError(error))}
-      </Typography>
-      {/* A long location wraps anywhere instead of widening the page. */}
-      <Typography
-        sx={{
-          fontSize: 14,
-          textAlign: 'center',
-          color: 'grey.600',
-          overflowWrap: 'anywhere',
-          maxWidth: '100%',
-        }}
-      >
-        {l10n.lostRoute(location.pathname + location.search)}
-      </Typography>
-      <Button variant="contained" onClick={() => navigation.toScan()}>
-        {l10n.backButton}
-      </Button>
+        <ErrorOutlineIcon sx={{ fontSize: 64, color: 'error.main' }} />
+        <Typography
+          component="h2"
+          sx={{ fontSize: 16, textAlign: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}
+        >
+          {message}
+        </Typography>
+        {/* The location is the user's or a link's text: isolated, so it cannot reorder the
+            words around it, and wrapped anywhere instead of widening the page. */}
+        <Typography
+          data-testid="error-location"
+          sx={{
+            fontSize: 14,
+            textAlign: 'center',
+            color: 'grey.600',
+            overflowWrap: 'anywhere',
+            maxWidth: '100%',
+          }}
+        >
+          {l10n.lostRoute('')}
+          <bdi>{location.pathname + location.search}</bdi>
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={() => navigation.toScan()}
+          sx={{ textTransform: 'none', minHeight: 48, minWidth: 96, mt: 1 }}
+        >
+          {l10n.backButton}
+        </Button>
+      </Box>
     </Box>
   );
 }

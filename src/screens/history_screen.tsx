@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useSystemBack } from '../nav/back_button';
-import { useAppNavigation } from '../nav/navigation';
+import { useAppNavigation, useDocumentTitle } from '../nav/navigation';
 import { pageBody, pageFrame } from '../utils/layout';
 import { palette } from '../utils/palette';
 import { useWindowWidth } from '../widgets/window_width';
@@ -22,6 +22,7 @@ export function HistoryScreen() {
   const texts = l10n;
   const sizes = historySizes(useWindowWidth());
   const onBack = () => navigation.toScan();
+  useDocumentTitle(texts.historyTitle);
   // Android's back button does what the back arrow does.
   useSystemBack(onBack);
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AdapterState, Peripheral } from '../ble';
+import { AdapterState } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { demoWorld, DEMO_IDS, type SimPeripheralSetup } from '../ble/simulated/world';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
@@ -104,9 +104,9 @@ describe('ScanScreen', () => {
   });
 
   it('a card keeps its own link state while the list above it changes', async () => {
-    await showScreen();
+    const { client } = await showScreen();
     await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
-    await act(() => new Peripheral(DEMO_IDS.stubborn).connect({ mtu: null }));
+    await act(() => client.peripheral(DEMO_IDS.stubborn).connect({ mtu: null }));
     await waitFor(() => expect(linkButton('Stubborn-Lock')).toHaveTextContent('OPEN'));
     await userEvent.type(search(), 'ck');
     await waitFor(() => expect(titles()).toHaveLength(3));

@@ -1,19 +1,17 @@
-import HistoryIcon from '@mui/icons-material/History';
-import { Box, IconButton, Typography } from '@mui/material';
 import { BlocListener, useBloc } from '../bloc';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { leaveApp, useSystemBack } from '../nav/back_button';
-import { useAppNavigation, usePageHeading } from '../nav/navigation';
-import { pageColumn } from '../utils/layout';
+import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { reasonText } from '../utils/reasons';
 import { SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
+import { Icon, iconPaths } from '../widgets/icons';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
 import { ScanBloc } from './scan/scan.bloc';
 import { StartScan } from './scan/scan.event';
 import { ScanError, type ScanState } from './scan/scan.state';
 import { ScanBody } from './scan/scan_screen_list';
 import { useAfterFirstFrame } from './scan/scan_screen_parts';
-import { palette } from '../utils/palette';
+import { scanClass as c, useScanStyles } from './scan/scan_styles';
 
 const logo = `${import.meta.env.BASE_URL}icon/logo_vellomar.png`;
 
@@ -28,9 +26,11 @@ export function ScanScreen() {
     if (!scanBloc.state.isScanning) scanBloc.add(new StartScan());
   });
   const { compact } = sizeClass(useWindowWidth());
+  useScanStyles();
   // On the first page, Android's back button leaves the app.
   useSystemBack(leaveApp);
   const l10n = useAppLocalizations();
+  useDocumentTitle(l10n.findDevicesTitle);
   const snackbar = useSnackbar();
   // A scan that cannot start or that fails is told, each time, with its reason.
   const onScanError = (state: ScanState) => {
@@ -44,74 +44,35 @@ export function ScanScreen() {
   return (
     <BlocListener type={ScanBloc} listener={onScanError}>
       <SnackbarHost context={SnackbarContext.secondary}>
-        <Box
-          sx={{
-            height: '100dvh',
-            display: 'flex',
-            flexDirection: 'column',
-            bgcolor: palette.background,
-            ...pageColumn,
-          }}
-        >
-          <TopBar compact={compact} />
-          <Box
-            component="main"
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
+        <div className={compact ? `${c.page} ${c.compact}` : c.page}>
+          <TopBar />
+          <main className={c.fill}>
             <ScanBody compact={compact} />
-          </Box>
-        </Box>
+          </main>
+        </div>
       </SnackbarHost>
     </BlocListener>
   );
 }
 
-function TopBar(props: { compact: boolean }) {
-  const { compact } = props;
+function TopBar() {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const heading = usePageHeading<HTMLHeadingElement>();
   return (
-    <Box
-      component="header"
-      sx={{
-        height: compact ? 60 : 80,
-        flexShrink: 0,
-        bgcolor: palette.topBar,
-        display: 'flex',
-        alignItems: 'center',
-        pl: '16px',
-        pr: `${compact ? 8 : 12}px`,
-      }}
-    >
-      <Typography
-        component="h1"
-        ref={heading}
-        tabIndex={-1}
-        sx={{
-          '&:focus': { outline: 'none' },
-          flex: 1,
-          color: palette.white,
-          fontWeight: 700,
-          letterSpacing: '0.5px',
-          fontSize: compact ? 18 : 20,
-        }}
-      >
+    <header className={c.bar}>
+      <h1 ref={heading} tabIndex={-1} className={c.title}>
         {l10n.findDevicesTitle}
-      </Typography>
-      <IconButton
+      </h1>
+      <button
+        type="button"
         aria-label={l10n.historyButton}
         onClick={() => navigation.toHistory()}
-        sx={{ color: palette.white, width: '48px', height: '48px', mr: '4px' }}
+        className={c.history}
       >
-        <HistoryIcon sx={{ fontSize: compact ? 24 : 28 }} />
-      </IconButton>
-      <Box
-        component="img"
-        src={logo}
-        alt=""
-        sx={{ width: compact ? 80 : 120, maxHeight: '100%', objectFit: 'contain' }}
-      />
-    </Box>
+        <Icon path={iconPaths.history} className={c.historyIcon} />
+      </button>
+      <img src={logo} alt="" className={c.logo} />
+    </header>
   );
 }

@@ -1,8 +1,3 @@
-import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
-import EditRoundedIcon from '@mui/icons-material/EditRounded';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import LockRoundedIcon from '@mui/icons-material/LockRounded';
-import type { SvgIconComponent } from '@mui/icons-material';
 import type { CatalogTextKey } from '../l10n/app_localizations';
 
 /** The bytes around every configuration frame: 0x5A, command, 0x02, n, n bytes, 0xA5. */
@@ -27,13 +22,45 @@ export interface SettingRow {
   readonly updated: CatalogTextKey;
   /** The outcome of a write the unit may have taken without saying so. */
   readonly notConfirmed: CatalogTextKey;
-  readonly inputIcon: SvgIconComponent;
-  readonly sendIcon: SvgIconComponent;
+  /** The field's and the send button's Material icons. */
+  readonly inputIcon: SettingIcon;
+  readonly sendIcon: SettingIcon;
   /** Why a blank value is refused. */
   readonly empty: CatalogTextKey;
   /** Why a value over `limit` is refused. */
   readonly tooLong: CatalogTextKey;
 }
+
+/** A Material icon by its name and the paths of its 24 × 24 drawing. */
+export interface SettingIcon {
+  readonly name: string;
+  readonly paths: readonly string[];
+}
+
+// The Material icons of the two settings: a table the whole app reads carries no component.
+const icons = {
+  badgeOutlined: [
+    'M14 12h4v1.5h-4zm0 3h4v1.5h-4z',
+    'M20 7h-5V4c0-1.1-.9-2-2-2h-2c-1.1 0-2 .9-2 2v3H4c-1.1 0-2 .9-2 2v11c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V9c0-1.1-.9-2-2-2m-9 0V4h2v5h-2zm9 13H4V9h5c0 1.1.9 2 2 2h2c1.1 0 2-.9 2-2h5z',
+    // The badge's head, a circle of 1.5 at (9, 13.5).
+    'M7.5 13.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0',
+    'M11.08 16.18c-.64-.28-1.34-.43-2.08-.43s-1.44.15-2.08.43c-.56.24-.92.78-.92 1.39V18h6v-.43c0-.61-.36-1.15-.92-1.39',
+  ],
+  editRounded: [
+    'M3 17.46v3.04c0 .28.22.5.5.5h3.04c.13 0 .26-.05.35-.15L17.81 9.94l-3.75-3.75L3.15 17.1q-.15.15-.15.36M20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+  ],
+  lockOutlined: [
+    'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2',
+  ],
+  lockRounded: [
+    'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2M9 8V6c0-1.66 1.34-3 3-3s3 1.34 3 3v2z',
+  ],
+} as const;
+
+const icon = (name: keyof typeof icons): SettingIcon => ({
+  name: name[0]!.toUpperCase() + name.slice(1),
+  paths: icons[name],
+});
 
 /**
  * The settings, in the order the drop-down lists them. The app, the frame builder and the
@@ -50,8 +77,8 @@ export const SETTINGS = {
     sendLabel: 'changeNameButton',
     updated: 'nameUpdated',
     notConfirmed: 'nameNotConfirmed',
-    inputIcon: BadgeOutlinedIcon,
-    sendIcon: EditRoundedIcon,
+    inputIcon: icon('badgeOutlined'),
+    sendIcon: icon('editRounded'),
     empty: 'nameEmpty',
     tooLong: 'nameTooLong',
   },
@@ -65,8 +92,8 @@ export const SETTINGS = {
     sendLabel: 'changePasswordButton',
     updated: 'passwordUpdated',
     notConfirmed: 'passwordNotConfirmed',
-    inputIcon: LockOutlinedIcon,
-    sendIcon: LockRoundedIcon,
+    inputIcon: icon('lockOutlined'),
+    sendIcon: icon('lockRounded'),
     empty: 'passwordEmpty',
     tooLong: 'passwordTooLong',
   },

@@ -1,5 +1,5 @@
 import { act, cleanup } from '@testing-library/react';
-import { BleClient } from '../ble';
+import { stopRenderedScans } from './render_app';
 
 /**
  * jsdom lays nothing out: give lists a viewport so the virtualizer mounts its items, and end
@@ -12,7 +12,7 @@ export function withListViewport(): void {
   afterEach(async () => {
     await act(async () => {
       cleanup();
-      await BleClient.stopScan();
+      await stopRenderedScans();
     });
   });
 }

@@ -3,7 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { BleClient } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
-import { CorvaneApp } from '../corvane_app';
+import { CorvaneApp, type LanguageSource } from '../corvane_app';
 import { LocalizationsScope, lookupAppLocalizations } from '../l10n/app_localizations';
 import { BatchNaming } from '../history/batch_naming';
 import { MemoryConfigLog } from '../history/config_log';
@@ -26,10 +26,14 @@ export interface RenderAppOptions {
   languages?: readonly string[];
   /** Default: a fresh one in memory. */
   history?: HistoryServices;
+  /** When each language arrives; default: the catalog's, every language already here. */
+  languageSource?: LanguageSource;
 }
 
 export interface RenderedApp extends RenderResult {
   radio: SimulatedRadio;
+  /** The app's client over `radio`, for handles a test makes itself. */
+  client: BleClient;
   history: HistoryServices;
   router: AppRouter;
   /** Navigates as a screen does: replacing the location. */
@@ -46,19 +50,32 @@ async function renderStrict(element: ReactElement): Promise<RenderResult> {
   return result;
 }
 
+// The clients of the apps rendered in the current test, whose scans end with it.
+const rendered = new Set<BleClient>();
+
+/** Stops the scans of the apps rendered since the last call, so nothing reports after a test. */
+export async function stopRenderedScans(): Promise<void> {
+  const clients = [...rendered];
+  rendered.clear();
+  await Promise.all(clients.map((client) => client.stopScan()));
+}
+
 /** Renders the whole app in memory over a fresh simulated radio. */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   // Pages load on demand in the app; here they are drawn in the act that navigates.
   await loadPages();
   const radio = options.radio ?? new SimulatedRadio();
-  BleClient.install(radio);
+  const client = new BleClient(radio);
+  rendered.add(client);
   setLanguages(options.languages ?? ['en-US']);
   let router: AppRouter | undefined;
   const history = options.history ?? memoryHistory();
   const result = await renderStrict(
     <CorvaneApp
+      client={client}
       memoryLocation={options.location ?? '/'}
       history={history}
+      languages={options.languageSource}
       onRouter={(r) => (router = r)}
     />,
   );
@@ -67,6 +84,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   return {
     ...result,
     radio,
+    client,
     history,
     router: r,
     go: async (location) => {

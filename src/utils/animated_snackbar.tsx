@@ -1,78 +1,94 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorIcon from '@mui/icons-material/Error';
-import WarningIcon from '@mui/icons-material/Warning';
-import { Box, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { palette } from './palette';
+import { useStyleSheet } from './style_sheet';
+import { tokens, transition } from './toolkit_tokens';
 
 /** A banner's colour and mark: green, amber (the outcome is not known) or red. */
 export type BannerKind = 'success' | 'warning' | 'error';
 
-const LOOKS = {
-  success: { Icon: CheckCircleIcon, background: palette.success, text: palette.bannerText },
-  warning: { Icon: WarningIcon, background: palette.warning, text: palette.warningText },
-  error: { Icon: ErrorIcon, background: palette.error, text: palette.bannerText },
+const c = {
+  banner: 'corvane-banner',
+  fade: 'corvane-banner-fade',
+  box: 'corvane-banner-box',
+  success: 'corvane-banner-success',
+  warning: 'corvane-banner-warning',
+  icon: 'corvane-banner-icon',
+  gap: 'corvane-banner-gap',
+  text: 'corvane-banner-text',
 } as const;
 
-const riseIn = keyframes`
-  from { transform: translateY(100%); }
-  to { transform: translateY(0); }
-`;
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
+
+const rules = () => `
+.${c.banner} { position: fixed; left: 20px; right: 20px; bottom: 50px;
+  z-index: ${tokens.zIndex.snackbar}; pointer-events: none;
+  animation: ${c.banner}-rise 500ms ${easeOutBack} both; }
+.${c.fade} { animation: ${c.banner}-fade 500ms ${easeIn} both; }
+.${c.box} { display: flex; align-items: center; padding: 16px 20px;
+  background-color: ${palette.error}; border-radius: 16px;
+  box-shadow: 0px 4px 8px 0px ${palette.shadow}; }
+.${c.box}.${c.success} { background-color: ${palette.success}; }
+.${c.box}.${c.warning} { background-color: ${palette.warning}; }
+.${c.warning} .${c.icon}, .${c.warning} .${c.text} { color: ${palette.warningText}; }
+.${c.icon} { user-select: none; width: 1em; height: 1em; display: inline-block; fill: currentColor;
+  transition: ${transition('fill', tokens.duration.shorter)}; font-size: 28px;
+  color: ${palette.bannerText}; flex-shrink: 0; }
+.${c.gap} { width: 12px; flex-shrink: 0; }
+.${c.text} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: 600; font-size: 18px;
+  line-height: ${tokens.body1.lineHeight}; letter-spacing: ${tokens.body1.letterSpacing}; flex: 1;
+  min-width: 0; color: ${palette.bannerText}; overflow-wrap: anywhere; }
+@keyframes ${c.banner}-rise { from { transform: translateY(100%); } to { transform: translateY(0); } }
+@keyframes ${c.banner}-fade { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+// Each kind's class and Material icon: its name and path.
+const LOOKS = {
+  success: {
+    className: `${c.box} ${c.success}`,
+    icon: 'CheckCircleIcon',
+    path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  },
+  warning: {
+    className: `${c.box} ${c.warning}`,
+    icon: 'WarningIcon',
+    path: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
+  },
+  error: {
+    className: c.box,
+    icon: 'ErrorIcon',
+    path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
+  },
+} as const;
 
 /**
  * One banner: rises and fades in at the bottom, green with a check, amber with a warning mark or
  * red with an error mark.
  */
 export function AnimatedSnackbar(props: { message: string; kind: BannerKind }) {
-  const { Icon, background, text } = LOOKS[props.kind];
+  useStyleSheet('corvane-banner-styles', rules);
+  const look = LOOKS[props.kind];
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        left: '20px',
-        right: '20px',
-        bottom: '50px',
-        zIndex: 'snackbar',
-        pointerEvents: 'none',
-        animation: `${riseIn} 500ms ${easeOutBack} both`,
-      }}
-    >
-      <Box sx={{ animation: `${fadeIn} 500ms ${easeIn} both` }}>
-        <Box
+    <div className={c.banner}>
+      <div className={c.fade}>
+        <div
           role="status"
           data-success={props.kind === 'success'}
           data-kind={props.kind}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: '16px 20px',
-            backgroundColor: background,
-            borderRadius: '16px',
-            boxShadow: `0px 4px 8px 0px ${palette.shadow}`,
-          }}
+          className={look.className}
         >
-          <Icon sx={{ fontSize: 28, color: text, flexShrink: 0 }} />
-          <Box sx={{ width: '12px', flexShrink: 0 }} />
-          <Typography
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              color: text,
-              fontSize: 18,
-              fontWeight: 600,
-              overflowWrap: 'anywhere',
-            }}
+          <svg
+            data-testid={look.icon}
+            className={c.icon}
+            viewBox="0 0 24 24"
+            focusable="false"
+            aria-hidden="true"
           >
-            {props.message}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+            <path d={look.path} />
+          </svg>
+          <div className={c.gap} />
+          <p className={c.text}>{props.message}</p>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BleClient,
@@ -8,27 +9,19 @@ import {
 } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import type { SimPeripheralSetup } from '../ble/simulated/world';
-import {
-  connectAndUpdateStream,
-  disconnectAndUpdateStream,
-  isConnecting,
-  isDisconnecting,
-} from './extra';
+import { noClient } from '../test/ble/no_client';
+import { Extra } from './extra';
 
-// The registries live for the whole run, so every test takes ids of its own.
-let lastId = 0;
-function freshId(): string {
-  lastId += 1;
-  return `E0:00:00:00:00:${lastId.toString(16).padStart(2, '0').toUpperCase()}`;
-}
+const ID = 'E0:00:00:00:00:01';
+const OTHER = 'E0:00:00:00:00:02';
 
-function radioWith(...setups: SimPeripheralSetup[]): SimulatedRadio {
+/** A radio with `setups`, a client over it and flags of their own. */
+function rigWith(...setups: SimPeripheralSetup[]) {
   const radio = new SimulatedRadio({ world: setups });
-  BleClient.install(radio);
-  return radio;
+  return { radio, client: new BleClient(radio), extra: new Extra() };
 }
 
-function flags(stream: ReturnType<typeof isConnecting>): boolean[] {
+function flags(stream: Observable<boolean>): boolean[] {
   const seen: boolean[] = [];
   stream.subscribe((v) => seen.push(v));
   return seen;
@@ -42,7 +35,7 @@ class ScriptedPeripheral extends Peripheral {
     remoteId: string,
     private readonly _failure: Error | null = null,
   ) {
-    super(remoteId);
+    super(remoteId, noClient);
   }
 
   override connect(options: ConnectOptions = {}): Promise<void> {
@@ -61,18 +54,18 @@ describe('connection progress flags', () => {
   afterEach(() => vi.useRealTimers());
 
   it('delivers false for a peripheral never seen, then nothing', async () => {
-    radioWith();
-    const seen = flags(isConnecting(new Peripheral(freshId())));
+    const { client, extra } = rigWith();
+    const seen = flags(extra.isConnecting(client.peripheral(ID)));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(seen).toEqual([false]);
   });
 
   it('gives an observer that joins during a connect true, then false when it ends', async () => {
-    const id = freshId();
-    radioWith({ id, name: 'Late', connectLatencyMs: 1_000 });
-    const done = connectAndUpdateStream(new Peripheral(id));
+    const id = ID;
+    const { client, extra } = rigWith({ id, name: 'Late', connectLatencyMs: 1_000 });
+    const done = extra.connectAndUpdateStream(client.peripheral(id));
     await vi.advanceTimersByTimeAsync(500);
-    const seen = flags(isConnecting(new Peripheral(id)));
+    const seen = flags(extra.isConnecting(client.peripheral(id)));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([true]);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -81,12 +74,12 @@ describe('connection progress flags', () => {
   });
 
   it('shares the flags of one remote id between handles, and only those', async () => {
-    const [id, other] = [freshId(), freshId()];
-    radioWith({ id, name: 'Shared' }, { id: other, name: 'Other' });
-    const sameId = flags(isConnecting(new Peripheral(id)));
-    const otherId = flags(isConnecting(new Peripheral(other)));
-    const disconnecting = flags(isDisconnecting(new Peripheral(id)));
-    const done = connectAndUpdateStream(new Peripheral(id));
+    const [id, other] = [ID, OTHER];
+    const { client, extra } = rigWith({ id, name: 'Shared' }, { id: other, name: 'Other' });
+    const sameId = flags(extra.isConnecting(client.peripheral(id)));
+    const otherId = flags(extra.isConnecting(client.peripheral(other)));
+    const disconnecting = flags(extra.isDisconnecting(client.peripheral(id)));
+    const done = extra.connectAndUpdateStream(client.peripheral(id));
     await vi.advanceTimersByTimeAsync(1_000);
     await done;
     expect(sameId).toEqual([false, true, false]);
@@ -95,11 +88,11 @@ describe('connection progress flags', () => {
   });
 
   it('is a plain flag: overlapping connects read true, true, false, false', async () => {
-    const id = freshId();
-    radioWith({ id, name: 'Twice', connectLatencyMs: 300 });
-    const seen = flags(isConnecting(new Peripheral(id)));
-    const first = connectAndUpdateStream(new Peripheral(id));
-    const second = connectAndUpdateStream(new Peripheral(id));
+    const id = ID;
+    const { client, extra } = rigWith({ id, name: 'Twice', connectLatencyMs: 300 });
+    const seen = flags(extra.isConnecting(client.peripheral(id)));
+    const first = extra.connectAndUpdateStream(client.peripheral(id));
+    const second = extra.connectAndUpdateStream(client.peripheral(id));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([false, true, true]);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -108,10 +101,10 @@ describe('connection progress flags', () => {
   });
 
   it('ends a timed-out connect with the flag false and the client error', async () => {
-    const id = freshId();
-    radioWith({ id, name: 'Sleepy', connect: 'timeout' });
-    const seen = flags(isConnecting(new Peripheral(id)));
-    const failure = connectAndUpdateStream(new Peripheral(id)).catch((e: unknown) => e);
+    const id = ID;
+    const { client, extra } = rigWith({ id, name: 'Sleepy', connect: 'timeout' });
+    const seen = flags(extra.isConnecting(client.peripheral(id)));
+    const failure = extra.connectAndUpdateStream(client.peripheral(id)).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(seen).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(1);
@@ -121,35 +114,37 @@ describe('connection progress flags', () => {
   });
 
   it.each([
-    ['connect', (p: Peripheral) => connectAndUpdateStream(p), isConnecting],
-    ['disconnect', (p: Peripheral) => disconnectAndUpdateStream(p), isDisconnecting],
-  ])('passes a failed %s on as the very same error', async (_what, run, flagOf) => {
+    ['connect', (e: Extra, p: Peripheral) => e.connectAndUpdateStream(p), 'isConnecting'],
+    ['disconnect', (e: Extra, p: Peripheral) => e.disconnectAndUpdateStream(p), 'isDisconnecting'],
+  ] as const)('passes a failed %s on as the very same error', async (_what, run, flag) => {
     const failure = new Error('refused');
-    const p = new ScriptedPeripheral(freshId(), failure);
-    const seen = flags(flagOf(p));
-    await expect(run(p)).rejects.toBe(failure);
+    const p = new ScriptedPeripheral(ID, failure);
+    const extra = new Extra();
+    const seen = flags(extra[flag](p));
+    await expect(run(extra, p)).rejects.toBe(failure);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([false, true, false]);
   });
 
   it('connects without reconnection, 15 s and MTU 512; disconnects queued unless told', async () => {
-    const p = new ScriptedPeripheral(freshId());
-    await connectAndUpdateStream(p);
-    await disconnectAndUpdateStream(p);
-    await disconnectAndUpdateStream(p, { queue: true });
-    await disconnectAndUpdateStream(p, { queue: false });
+    const p = new ScriptedPeripheral(ID);
+    const extra = new Extra();
+    await extra.connectAndUpdateStream(p);
+    await extra.disconnectAndUpdateStream(p);
+    await extra.disconnectAndUpdateStream(p, { queue: true });
+    await extra.disconnectAndUpdateStream(p, { queue: false });
     expect(p.connects).toEqual([{ autoConnect: false, timeoutMs: 15_000, mtu: 512 }]);
     expect(p.disconnects.map((o) => o.queue)).toEqual([true, true, false]);
   });
 
   it('keeps the disconnect flag up while a real disconnect runs', async () => {
-    const id = freshId();
-    const radio = radioWith({ id, name: 'Leaving' });
-    const connected = connectAndUpdateStream(new Peripheral(id));
+    const id = ID;
+    const { radio, client, extra } = rigWith({ id, name: 'Leaving' });
+    const connected = extra.connectAndUpdateStream(client.peripheral(id));
     await vi.advanceTimersByTimeAsync(1_000);
     await connected;
-    const seen = flags(isDisconnecting(new Peripheral(id)));
-    const done = disconnectAndUpdateStream(new Peripheral(id));
+    const seen = flags(extra.isDisconnecting(client.peripheral(id)));
+    const done = extra.disconnectAndUpdateStream(client.peripheral(id));
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([false, true]);
     await vi.advanceTimersByTimeAsync(3_000);

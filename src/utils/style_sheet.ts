@@ -1,24 +1,47 @@
-import type { Theme } from '@mui/material';
 import { useInsertionEffect } from 'react';
 
 /**
- * Puts a sheet of classes at the start of the document's head, once, before the first render
- * that uses them. Classes written once cost a render nothing, where the toolkit serialises its
- * style overrides again at each one. Coming before the toolkit's own sheets, a rule of the same
- * specificity loses to the toolkit's state rules (hover, pressed, disabled, focus), as an
- * override handed to a component did.
+ * The top-level rules of a sheet's text, each with its own braces: a rule ends where its
+ * braces close, so that groups (`@media`, `@keyframes`) keep the rules inside them.
  */
-export function useStyleSheet(id: string, theme: Theme, rules: (theme: Theme) => string): void {
-  useInsertionEffect(() => {
-    if (document.getElementById(id)) return;
-    const style = document.createElement('style');
-    style.id = id;
-    document.head.prepend(style);
-    // Rule by rule through the style sheet's object model, which a policy that refuses inline
-    // style text still allows.
-    const list = rules(theme)
-      .split(/(?<=\})\s*(?=[.@])/)
-      .filter((rule) => rule.trim() !== '');
-    for (const rule of list) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
-  }, [id, theme, rules]);
+export function splitRules(text: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (char === '{') depth += 1;
+    else if (char === '}') {
+      depth -= 1;
+      if (depth === 0) {
+        rules.push(text.slice(start, i + 1).trim());
+        start = i + 1;
+      }
+    }
+  }
+  return rules.filter((rule) => rule !== '');
+}
+
+/**
+ * Puts a sheet of classes at the start of the document's head, once. Rule by rule through the
+ * style sheet's object model, which a policy that refuses inline style text still allows.
+ * Coming before the toolkit's own sheets, a rule of the same specificity loses to the toolkit's
+ * state rules (hover, pressed, disabled, focus), as an override handed to a component did.
+ */
+export function insertStyleSheet(id: string, rules: () => string): void {
+  if (document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  document.head.prepend(style);
+  const sheet = style.sheet;
+  if (!sheet) return;
+  for (const rule of splitRules(rules())) sheet.insertRule(rule, sheet.cssRules.length);
+}
+
+/**
+ * Puts a sheet of classes in the document before the first render that uses them. Classes
+ * written once cost a render nothing, where the toolkit serialises its styles again at each.
+ */
+export function useStyleSheet(id: string, rules: () => string): void {
+  useInsertionEffect(() => insertStyleSheet(id, rules), [id, rules]);
 }

@@ -1,8 +1,9 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { IconButton, useTheme, type Theme } from '@mui/material';
+import { IconButton } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { palette } from '../utils/palette';
 import { useStyleSheet } from '../utils/style_sheet';
+import { tokens } from '../utils/toolkit_tokens';
 
 const c = {
   bar: 'corvane-top-bar',
@@ -10,16 +11,18 @@ const c = {
   back: 'corvane-top-bar-back',
   backIcon: 'corvane-top-bar-back-icon',
   title: 'corvane-top-bar-title',
+  noBack: 'corvane-top-bar-no-back',
 } as const;
 
-function rules(theme: Theme): string {
-  const body = theme.typography.body1;
+function rules(): string {
+  const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
   return `
 .${c.bar} { display: flex; flex-direction: row; align-items: center; width: 100%; height: 80px;
   padding-right: 12px; box-sizing: border-box; flex-shrink: 0; position: static;
-  z-index: ${theme.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
-  box-shadow: ${theme.shadows[4]}; }
+  z-index: ${tokens.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
+  box-shadow: ${tokens.shadows[4]}; }
 .${c.bar}.${c.compact} { height: 60px; padding-right: 8px; }
+.${c.bar}.${c.noBack} { padding-left: 16px; }
 .${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
 .${c.bar} .${c.backIcon} { font-size: 28px; }
 .${c.bar} .${c.title} { font-family: ${body.fontFamily}; line-height: ${body.lineHeight};
@@ -31,25 +34,28 @@ function rules(theme: Theme): string {
 }
 
 /**
- * A page's top bar: the back arrow, the page's title on one line (the heading that takes the
- * focus when the page is shown) and what the page puts at its right.
+ * A page's top bar: the back arrow (unless the page has its own way back), the page's title on
+ * one line (the heading that takes the focus when the page is shown) and what the page puts at
+ * its right.
  */
 export function PageTopBar(props: {
   /** The smaller bar of a window narrower than 350 px. */
   compact: boolean;
   title: ReactNode;
-  backLabel: string;
-  onBack: () => void;
+  back?: { label: string; onBack: () => void };
   headingRef?: Ref<HTMLHeadingElement>;
   trailing?: ReactNode;
 }) {
-  const { compact, title, backLabel, onBack, headingRef, trailing } = props;
-  useStyleSheet('corvane-top-bar-styles', useTheme(), rules);
+  const { compact, title, back, headingRef, trailing } = props;
+  useStyleSheet('corvane-top-bar-styles', rules);
+  const classes = [c.bar, compact && c.compact, !back && c.noBack].filter(Boolean).join(' ');
   return (
-    <header className={compact ? `${c.bar} ${c.compact}` : c.bar}>
-      <IconButton aria-label={backLabel} onClick={onBack} className={c.back}>
-        <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
-      </IconButton>
+    <header className={classes}>
+      {back && (
+        <IconButton aria-label={back.label} onClick={back.onBack} className={c.back}>
+          <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
+        </IconButton>
+      )}
       <h1 ref={headingRef} tabIndex={-1} className={c.title}>
         {title}
       </h1>

@@ -1,5 +1,6 @@
 import { palette } from '../utils/palette';
-import { Box, CircularProgress } from '@mui/material';
+import { useStyleSheet } from '../utils/style_sheet';
+import { tokens, transition } from '../utils/toolkit_tokens';
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 
 export interface PullToRefreshOptions {
@@ -121,39 +122,81 @@ function isControl(target: EventTarget): boolean {
   return target instanceof Element && target.closest('input, textarea, button, a') !== null;
 }
 
+const c = {
+  indicator: 'corvane-refresh',
+  spinner: 'corvane-refresh-spinner',
+  spinning: 'corvane-refresh-spinning',
+  svg: 'corvane-refresh-svg',
+  circle: 'corvane-refresh-circle',
+} as const;
+
+// The toolkit's circular progress, drawn by a sheet: its determinate arc and its spin.
+const rules = () => `
+.${c.indicator} { position: absolute; top: 0; left: 50%; z-index: 2; width: 40px; height: 40px;
+  border-radius: 50%; background-color: ${palette.white};
+  box-shadow: 0 2px 6px ${palette.shadowStrong}; display: flex; align-items: center;
+  justify-content: center; pointer-events: none; }
+.${c.spinner} { display: inline-block; width: 24px; height: 24px; transform: rotate(-90deg);
+  transition: ${transition('transform', tokens.duration.standard)}; }
+.${c.spinner}.${c.spinning} { transform: none; transition: none;
+  animation: ${c.spinner}-rotate 1.4s linear infinite; }
+.${c.svg} { display: block; }
+.${c.circle} { stroke: currentColor;
+  transition: ${transition('stroke-dashoffset', tokens.duration.standard)}; }
+.${c.spinning} .${c.circle} { stroke-dasharray: 80px, 200px; stroke-dashoffset: 0;
+  transition: none; animation: ${c.spinner}-dash 1.4s ease-in-out infinite; }
+@keyframes ${c.spinner}-rotate { 0% { transform: rotate(0deg); } 100% { transform: rotate(360deg); } }
+@keyframes ${c.spinner}-dash { 0% { stroke-dasharray: 1px, 200px; stroke-dashoffset: 0; }
+  50% { stroke-dasharray: 100px, 200px; stroke-dashoffset: -15px; }
+  100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; } }
+`;
+
+const SIZE = 44;
+const THICKNESS = (2.5 / 24) * SIZE;
+const RADIUS = (SIZE - THICKNESS) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
 /** The indicator: follows the pull, then spins while refreshing. */
 export function RefreshIndicator(props: { pull: number; refreshing: boolean; color: string }) {
+  useStyleSheet('corvane-refresh-styles', rules);
   const shown = props.refreshing || props.pull > 0;
   if (!shown) return null;
   const offset = props.refreshing ? 48 : props.pull;
+  const value = Math.min(100, (props.pull / 64) * 100);
   return (
-    <Box
+    <div
       aria-busy={props.refreshing}
       data-testid="refresh-indicator"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: '50%',
-        zIndex: 2,
-        transform: `translate(-50%, ${offset - 40}px)`,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        bgcolor: palette.white,
-        boxShadow: `0 2px 6px ${palette.shadowStrong}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
+      className={c.indicator}
+      style={{ transform: `translate(-50%, ${offset - 40}px)` }}
     >
-      <CircularProgress
-        size={24}
-        thickness={(2.5 / 24) * 44}
-        variant={props.refreshing ? 'indeterminate' : 'determinate'}
-        value={props.refreshing ? undefined : Math.min(100, (props.pull / 64) * 100)}
-        sx={{ color: props.color }}
-      />
-    </Box>
+      <span
+        role="progressbar"
+        className={props.refreshing ? `${c.spinner} ${c.spinning}` : c.spinner}
+        style={{ color: props.color }}
+        {...(props.refreshing
+          ? {}
+          : { 'aria-valuenow': value, 'aria-valuemin': 0, 'aria-valuemax': 100 })}
+      >
+        <svg className={c.svg} viewBox={`${SIZE / 2} ${SIZE / 2} ${SIZE} ${SIZE}`}>
+          <circle
+            className={c.circle}
+            cx={SIZE}
+            cy={SIZE}
+            r={RADIUS}
+            fill="none"
+            strokeWidth={THICKNESS}
+            style={
+              props.refreshing
+                ? undefined
+                : {
+                    strokeDasharray: CIRCUMFERENCE.toFixed(3),
+                    strokeDashoffset: `${(((100 - value) / 100) * CIRCUMFERENCE).toFixed(3)}px`,
+                  }
+            }
+          />
+        </svg>
+      </span>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BleClient, BleUuid, Peripheral } from '../ble';
+import { BleClient, BleUuid } from '../ble';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { renderWidget } from '../test/render_app';
 import { setWidth } from '../test/window';
@@ -11,12 +11,12 @@ const ID = 'AA:00:00:00:00:01';
 
 async function renderTile(overrides: RecordOverrides = {}) {
   const radio = new SimulatedRadio({ world: [{ id: ID, name: 'Alpha', connectLatencyMs: 1 }] });
-  BleClient.install(radio);
-  const record = scanRecord({ id: ID, ...overrides });
+  const client = new BleClient(radio);
+  const record = scanRecord({ id: ID, client, ...overrides });
   const view = await renderWidget(<ScanResultTile result={record} />, {
     routes: [{ path: '/device/:id', element: <p>device page</p> }],
   });
-  return { ...view, radio, record };
+  return { ...view, radio, client, record };
 }
 
 const button = () => screen.getByRole('button', { name: /^(Connect|Open) / });
@@ -26,10 +26,10 @@ afterEach(() => setWidth(1024));
 
 describe('ScanResultTile', () => {
   it('reads CONNECT, then OPEN in green while its peripheral is connected, and back', async () => {
-    const { radio } = await renderTile();
+    const { radio, client } = await renderTile();
     expect(button()).toHaveTextContent('CONNECT');
     expect(button()).toHaveStyle({ backgroundColor: '#4870F8' });
-    await act(() => new Peripheral(ID).connect({ mtu: null }));
+    await act(() => client.peripheral(ID).connect({ mtu: null }));
     await waitFor(() => expect(button()).toHaveTextContent('OPEN'));
     expect(button()).toHaveStyle({ backgroundColor: '#4CAF50' });
     act(() => radio.peripheral(ID).disconnectFromPeer());
@@ -55,11 +55,11 @@ describe('ScanResultTile', () => {
     [false, 0],
   ])('carries the "Configured" mark when this run configured its unit: %s', async (done, marks) => {
     const radio = new SimulatedRadio({ world: [{ id: ID, name: 'Alpha' }] });
-    BleClient.install(radio);
+    const client = new BleClient(radio);
     const units = { has: (id: string) => done && id === ID, subscribe: () => () => undefined };
     await renderWidget(
       <ConfiguredUnitsProvider value={units}>
-        <ScanResultTile result={scanRecord({ id: ID })} />
+        <ScanResultTile result={scanRecord({ id: ID, client })} />
       </ConfiguredUnitsProvider>,
     );
     expect(screen.queryAllByRole('img', { name: 'Configured' })).toHaveLength(marks);

@@ -1,5 +1,5 @@
 import { displayName } from '../utils/display';
-import { useTheme } from '@mui/material';
+import { autoHeightDuration, tokens } from '../utils/toolkit_tokens';
 import {
   createContext,
   memo,
@@ -92,7 +92,6 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const width = useWindowWidth();
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
-  const theme = useTheme();
   const { bloc } = props;
   const connected = useTileState(bloc, (s) => s.connectionState === LinkState.connected);
   const expanded = useTileState(bloc, (s) => s.expanded);
@@ -114,7 +113,7 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
     setShown(true);
     setSlides(true);
   }
-  useTileStyles(theme);
+  useTileStyles();
   return (
     <div
       data-testid="scan-result-tile"
@@ -131,8 +130,8 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
         <Slide
           open={expanded}
           slides={slides}
-          duration={theme.transitions.getAutoHeightDuration}
-          easing={theme.transitions.easing.easeInOut}
+          duration={autoHeightDuration}
+          easing={tokens.easing.easeInOut}
           onClosed={() => setShown(false)}
         >
           {advertisementRows(props.result, l10n)}

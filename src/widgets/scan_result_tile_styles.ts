@@ -1,6 +1,6 @@
-import type { Theme } from '@mui/material';
 import { useStyleSheet } from '../utils/style_sheet';
 import { palette } from '../utils/palette';
+import { tokens, transition } from '../utils/toolkit_tokens';
 
 const SHEET_ID = 'corvane-tile-styles';
 
@@ -32,17 +32,16 @@ export const tileClass = {
   advValue: 'corvane-tile-adv-value',
 } as const;
 
-function rules(theme: Theme): string {
+function rules(): string {
   const c = tileClass;
-  const body = theme.typography.body1;
-  const { action } = theme.palette;
-  const { shadows, transitions } = theme;
-  const short = { duration: transitions.duration.short };
+  const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
+  const { action, shadows, duration } = tokens;
+  const short = duration.short;
   // The toolkit's contained button and small icon button, drawn by the sheet: a card mounts
   // plain elements, styled by classes written once.
   return `
-.${c.card} { overflow: hidden; color: ${theme.palette.text.primary};
-  transition: ${transitions.create('box-shadow')}; margin: 6px 12px; border-radius: 12px;
+.${c.card} { overflow: hidden; color: ${tokens.textPrimary};
+  transition: ${transition('box-shadow')}; margin: 6px 12px; border-radius: 12px;
   background-color: ${palette.white}; box-shadow: 0 1px 4px 0 ${palette.shadow}; }
 .${c.card}.${c.narrow} { margin: 4px 8px; box-shadow: 0 1px 2px 0 ${palette.shadow}; }
 .${c.header} { display: flex; align-items: center; cursor: pointer; padding: 12px 16px; }
@@ -63,7 +62,7 @@ function rules(theme: Theme): string {
 .${c.narrow} .${c.title} .${c.id} { font-size: 12px; }
 .${c.card} svg { user-select: none; width: 1em; height: 1em; display: inline-block;
   flex-shrink: 0; fill: currentColor; font-size: 1.5rem;
-  transition: ${transitions.create('fill', { duration: transitions.duration.shorter })}; }
+  transition: ${transition('fill', duration.shorter)}; }
 .${c.card} .${c.icon} { color: ${palette.blue}; font-size: 28px; }
 .${c.narrow} .${c.icon} { font-size: 24px; }
 .${c.card} .${c.mark} { color: ${palette.success}; font-size: 20px; }
@@ -76,18 +75,18 @@ function rules(theme: Theme): string {
 .${c.card} button:focus-visible { outline: 2px solid ${palette.blue}; outline-offset: 2px; }
 .${c.card} button::before { content: ""; position: absolute; inset: 0; border-radius: inherit;
   background-color: currentColor; opacity: 0; pointer-events: none;
-  transition: ${transitions.create('opacity', short)}; }
+  transition: ${transition('opacity', short)}; }
 .${c.card} button:active::before { opacity: 0.3; transition: none; }
 .${c.card} button:focus-visible::before { opacity: 0.3;
-  animation: ${c.card}-pulsate 2500ms ${transitions.easing.easeInOut} 200ms infinite; }
+  animation: ${c.card}-pulsate 2500ms ${tokens.easing.easeInOut} 200ms infinite; }
 @keyframes ${c.card}-pulsate { 0% { transform: scale(1); } 50% { transform: scale(0.92); }
   100% { transform: scale(1); } }
-.${c.card} .${c.connect} { flex-shrink: 0; font-family: ${theme.typography.button.fontFamily};
-  letter-spacing: ${theme.typography.button.letterSpacing}; text-transform: none;
+.${c.card} .${c.connect} { flex-shrink: 0; font-family: ${tokens.fontFamily};
+  letter-spacing: ${tokens.button.letterSpacing}; text-transform: none;
   border-radius: 16px; padding: 12px 20px; min-width: 100px; min-height: 44px; font-size: 14px;
   font-weight: 700; line-height: 1.2; color: ${palette.white}; background-color: ${palette.blue};
   box-shadow: ${shadows[2]};
-  transition: ${transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], short)}; }
+  transition: ${transition(['background-color', 'box-shadow', 'border-color', 'color'], short)}; }
 .${c.card}.${c.narrow} .${c.connect} { padding: 8px 12px; min-width: 80px; min-height: 36px;
   font-size: 12px; }
 .${c.card} .${c.connect}.${c.connected} { background-color: ${palette.success}; }
@@ -98,7 +97,7 @@ function rules(theme: Theme): string {
   background-color: ${action.disabledBackground}; pointer-events: none; cursor: default; }
 .${c.card} .${c.expand} { flex: 0 0 auto; padding: 5px; border-radius: 50%; margin-left: 8px;
   font-size: 18px; color: ${palette.grey};
-  transition: ${transitions.create('background-color', { duration: transitions.duration.shortest })}; }
+  transition: ${transition('background-color', duration.shortest)}; }
 @media (hover: hover) { .${c.card} .${c.expand}:hover { background-color: ${action.hover}; } }
 .${c.card} .${c.chevron} { transition: transform 150ms; }
 .${c.card} .${c.open} .${c.chevron} { transform: rotate(180deg); }
@@ -121,6 +120,6 @@ function rules(theme: Theme): string {
 }
 
 /** Puts the card's sheet in the document before the first card is drawn. */
-export function useTileStyles(theme: Theme): void {
-  useStyleSheet(SHEET_ID, theme, rules);
+export function useTileStyles(): void {
+  useStyleSheet(SHEET_ID, rules);
 }

@@ -2,7 +2,6 @@ import { ScanMode } from '@capacitor-community/bluetooth-le';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClient } from '../client';
-import { Peripheral } from '../peripheral';
 import { SimulatedRadio } from '../simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimPeripheralSetup } from '../simulated/world';
 import { pluginOverRadio } from '../../test/ble/plugin_over_radio';
@@ -11,7 +10,7 @@ import { createDeviceBackend, type DevicePlatform } from './index';
 
 const ID = 'AA:00:00:00:00:01';
 const FRAME = [0x5a, 0x01, 0x02, 0x01, 0x41, 0xa5];
-const SPEC: SimPeripheralSetup = {
+const UNIT: SimPeripheralSetup = {
   id: ID,
   name: 'Alpha',
   services: [
@@ -24,12 +23,12 @@ const SPEC: SimPeripheralSetup = {
   ],
 };
 
-/** The device radio on `platform` over a stubbed plugin, installed in the client. */
+/** The device radio on `platform` over a stubbed plugin, with a client of its own. */
 function deviceRig(platform: DevicePlatform, adapterState: AdapterState = AdapterState.on) {
-  const radio = new SimulatedRadio({ world: [SPEC], adapterState });
+  const radio = new SimulatedRadio({ world: [UNIT], adapterState });
   const plugin = pluginOverRadio(radio);
-  BleClient.install(createDeviceBackend({ plugin, platform }));
-  return { radio, plugin };
+  const client = new BleClient(createDeviceBackend({ plugin, platform }));
+  return { radio, plugin, client };
 }
 
 /** Lets the simulated time run until the request settles. */
@@ -53,9 +52,9 @@ describe('the device radio', () => {
   ])(
     'scans on Android with the mode and advertisements asked for: %j',
     async (settings, mode, extended) => {
-      const { plugin } = deviceRig('android');
+      const { plugin, client } = deviceRig('android');
       const scan = vi.spyOn(plugin, 'requestLEScan');
-      await settle(BleClient.startScan(settings));
+      await settle(client.startScan(settings));
       expect(scan).toHaveBeenCalledWith(
         expect.objectContaining({ scanMode: mode, allowExtendedAdvertising: extended }),
         expect.any(Function),
@@ -64,14 +63,14 @@ describe('the device radio', () => {
   );
 
   it("hands the client's time-out to each plugin call that takes one", async () => {
-    const { plugin } = deviceRig('android');
+    const { plugin, client } = deviceRig('android');
     const calls = {
       connect: vi.spyOn(plugin, 'connect'),
       startNotifications: vi.spyOn(plugin, 'startNotifications'),
       write: vi.spyOn(plugin, 'write'),
       writeWithoutResponse: vi.spyOn(plugin, 'writeWithoutResponse'),
     };
-    const p = new Peripheral(ID);
+    const p = client.peripheral(ID);
     await settle(p.connect({ timeoutMs: 12_000 }));
     const services = await settle(p.discoverServices());
     const rx = services.flatMap((s) => s.characteristics).find((c) => c.uuid.str === NUS_RX);
@@ -95,19 +94,19 @@ describe('the device radio', () => {
     ['ios', AdapterState.off],
     ['web', AdapterState.unavailable],
   ])('on %s refuses to turn Bluetooth on, without asking the plugin', async (platform, state) => {
-    const { plugin } = deviceRig(platform, AdapterState.off);
+    const { plugin, client } = deviceRig(platform, AdapterState.off);
     const requestEnable = vi.spyOn(plugin, 'requestEnable');
-    const failure = BleClient.turnOn();
+    const failure = client.turnOn();
     await expect(settle(failure)).rejects.toBeInstanceOf(BleClientError);
     await expect(failure).rejects.toThrow('Turning Bluetooth on is not available on this platform');
     expect(requestEnable).not.toHaveBeenCalled();
-    expect(await firstValueFrom(BleClient.adapterState)).toBe(state);
+    expect(await firstValueFrom(client.adapterState)).toBe(state);
   });
 
   it('on the web refuses to read the signal strength, without asking the plugin', async () => {
-    const { plugin } = deviceRig('web');
+    const { plugin, client } = deviceRig('web');
     const readRssi = vi.spyOn(plugin, 'readRssi');
-    const p = new Peripheral(ID);
+    const p = client.peripheral(ID);
     await settle(p.connect());
     const failure = p.readRssi();
     await expect(settle(failure)).rejects.toBeInstanceOf(BleClientError);

@@ -12,8 +12,8 @@ import {
 } from './bluetooth_off.state';
 
 function blocOver(turnOnAnswer: SimTurnOnAnswer) {
-  BleClient.install(new SimulatedRadio({ adapterState: AdapterState.off, turnOnAnswer }));
-  const bloc = new BluetoothOffBloc();
+  const radio = new SimulatedRadio({ adapterState: AdapterState.off, turnOnAnswer });
+  const bloc = new BluetoothOffBloc(new BleClient(radio));
   const states: BluetoothOffState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   return { bloc, states };

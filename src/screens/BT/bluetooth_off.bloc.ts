@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../bloc';
-import { BleClient } from '../../ble';
+import type { BleClient } from '../../ble';
 import { errorText } from '../../utils/utils';
 import { BluetoothTurnOnRequested, type BluetoothOffEvent } from './bluetooth_off.event';
 import {
@@ -13,7 +13,7 @@ import {
 export class BluetoothOffBloc extends Bloc<BluetoothOffEvent, BluetoothOffState> {
   private _attempts = 0;
 
-  constructor() {
+  constructor(private readonly _client: BleClient) {
     super(new BluetoothOffInitial());
     this.on(BluetoothTurnOnRequested, this._onTurnOnRequested);
   }
@@ -25,7 +25,7 @@ export class BluetoothOffBloc extends Bloc<BluetoothOffEvent, BluetoothOffState>
     this._attempts += 1;
     const attempt = this._attempts;
     try {
-      await BleClient.turnOn();
+      await this._client.turnOn();
       emit(new BluetoothTurnOnSuccess());
     } catch (error) {
       emit(new BluetoothTurnOnFailure(errorText(error), attempt, error));

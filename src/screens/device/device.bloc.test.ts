@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { valueEquals } from '../../bloc';
-import { BleClient, LinkState, Peripheral } from '../../ble';
+import { BleClient, LinkState } from '../../ble';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import type { SimCharacteristicSetup, SimPeripheralSetup } from '../../ble/simulated/world';
 import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { isConnecting } from '../../utils/extra';
+import { Extra } from '../../utils/extra';
 import type { Setting } from '../../settings/settings';
 import type { WriteFacts } from '../../history/config_entry';
 import { DeviceBloc } from './device.bloc';
@@ -28,12 +28,9 @@ const char = (n: number, setup: Omit<SimCharacteristicSetup, 'uuid'>): SimCharac
   ...setup,
 });
 
-// The progress flags are process-wide, so every test gets peripherals of its own.
-let lastId = 0;
 function peripheralSetup(overrides: Partial<SimPeripheralSetup> = {}): SimPeripheralSetup {
-  lastId += 1;
   return {
-    id: `D0:00:00:00:00:${lastId.toString(16).padStart(2, '0').toUpperCase()}`,
+    id: 'D0:00:00:00:00:01',
     name: 'Device',
     rssi: -55,
     services: [{ uuid: SERVICE, characteristics: [char(2, { write: true })] }],
@@ -44,12 +41,15 @@ function peripheralSetup(overrides: Partial<SimPeripheralSetup> = {}): SimPeriph
 /** A controller over a fresh radio, with every state it emits and every log line. */
 function deviceRig(setup: SimPeripheralSetup, catalog: () => AppLocalizations = () => en) {
   const radio = new SimulatedRadio({ world: [setup] });
-  BleClient.install(radio);
+  const client = new BleClient(radio);
+  const extra = new Extra();
   const log: string[] = [];
-  const bloc = new DeviceBloc(catalog, new Peripheral(setup.id), { log: (line) => log.push(line) });
+  const bloc = new DeviceBloc(catalog, client.peripheral(setup.id), extra, {
+    log: (line) => log.push(line),
+  });
   const states: DeviceState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
-  return { radio, bloc, states, log, sim: () => radio.peripheral(setup.id) };
+  return { radio, client, extra, bloc, states, log, sim: () => radio.peripheral(setup.id) };
 }
 
 /** Connects through the controller and lets discovery and the RSSI read finish. */
@@ -83,12 +83,12 @@ describe('DeviceBloc: the connection', () => {
   it('for a peripheral already connected discovers and reads the RSSI at once', async () => {
     const setup = peripheralSetup({ rssiReading: -42, mtu: 185 });
     const radio = new SimulatedRadio({ world: [setup] });
-    BleClient.install(radio);
-    const connected = new Peripheral(setup.id).connect();
+    const client = new BleClient(radio);
+    const connected = client.peripheral(setup.id).connect();
     await vi.advanceTimersByTimeAsync(1_000);
     await connected;
     radio.operations.length = 0;
-    const bloc = new DeviceBloc(() => en, new Peripheral(setup.id));
+    const bloc = new DeviceBloc(() => en, client.peripheral(setup.id), new Extra());
     const states: DeviceState[] = [];
     bloc.stream.subscribe((s) => states.push(s));
     await vi.advanceTimersByTimeAsync(1_000);
@@ -159,11 +159,11 @@ describe('DeviceBloc: the connection', () => {
 
   it('keeps the services when a discovery over a live link fails', async () => {
     const setup = peripheralSetup();
-    const { bloc, radio, states, sim, log } = await connectedRig(setup);
+    const { bloc, radio, client, states, sim, log } = await connectedRig(setup);
     const { services, writableCharacteristics } = bloc.state;
     // The peer comes back with a GATT server that no longer answers a discovery.
     radio.addPeripheral({ ...setup, discovery: 'fail' });
-    const link = new Peripheral(setup.id).connect();
+    const link = client.peripheral(setup.id).connect();
     await vi.advanceTimersByTimeAsync(1_000);
     await link;
     expect(sim().connected).toBe(true);
@@ -226,14 +226,14 @@ describe('DeviceBloc: the connection', () => {
 
   it('after close() during a connect emits nothing, and leaves the connect to finish', async () => {
     const setup = peripheralSetup({ connectLatencyMs: 500 });
-    const { bloc, states, radio, sim } = deviceRig(setup);
+    const { bloc, states, radio, client, extra, sim } = deviceRig(setup);
     bloc.add(new ConnectDevice());
     await vi.advanceTimersByTimeAsync(100);
     expect(bloc.state.isConnecting).toBe(true);
     const seenBeforeClose = states.length;
     await bloc.close();
     const flag: boolean[] = [];
-    isConnecting(new Peripheral(setup.id)).subscribe((v) => flag.push(v));
+    extra.isConnecting(client.peripheral(setup.id)).subscribe((v) => flag.push(v));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(states).toHaveLength(seenBeforeClose);
     expect(flag).toEqual([true, false]);
@@ -443,8 +443,8 @@ describe('DeviceBloc: the configuration write', () => {
     const ended: WriteFacts[] = [];
     const setup = three(...outcomes);
     const radio = new SimulatedRadio({ world: [setup] });
-    BleClient.install(radio);
-    const bloc = new DeviceBloc(() => en, new Peripheral(setup.id), {
+    const client = new BleClient(radio);
+    const bloc = new DeviceBloc(() => en, client.peripheral(setup.id), new Extra(), {
       log: () => undefined,
       onWriteEnded: (write) => ended.push(write),
     });

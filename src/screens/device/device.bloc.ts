@@ -3,12 +3,7 @@ import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { WriteFacts } from '../../history/config_entry';
-import {
-  connectAndUpdateStream,
-  disconnectAndUpdateStream,
-  isConnecting,
-  isDisconnecting,
-} from '../../utils/extra';
+import type { Extra } from '../../utils/extra';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -65,6 +60,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   constructor(
     private readonly _l10n: () => AppLocalizations,
     readonly peripheral: Peripheral,
+    private readonly _extra: Extra,
     options: DeviceBlocOptions = {},
   ) {
     super(new DeviceState());
@@ -96,8 +92,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
       p.mtu.subscribe((v) => this.add(new UpdateMTU(v))),
-      isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
-      isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
+      this._extra.isConnecting(p).subscribe((v) => this.add(new UpdateIsConnecting(v))),
+      this._extra.isDisconnecting(p).subscribe((v) => this.add(new UpdateIsDisconnecting(v))),
     );
   }
 
@@ -123,7 +119,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
     try {
-      await connectAndUpdateStream(this.peripheral);
+      await this._extra.connectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.connectError, error);
@@ -134,7 +130,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const l10n = this._l10n();
     this._disconnectsAsked += 1;
     try {
-      await disconnectAndUpdateStream(this.peripheral);
+      await this._extra.disconnectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.disconnectError, error);

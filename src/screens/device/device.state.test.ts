@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../../bloc';
 import { BleUuid, GattCharacteristic, GattService, LinkState } from '../../ble';
+import { noClient } from '../../test/ble/no_client';
 import { DeviceState, type DeviceChanges } from './device.state';
 
 const props = (write: boolean) => ({
@@ -14,7 +15,13 @@ const props = (write: boolean) => ({
 });
 
 function characteristic(uuid = '2a00', write = true): GattCharacteristic {
-  return new GattCharacteristic('AA', new BleUuid('1800'), new BleUuid(uuid), props(write));
+  return new GattCharacteristic(
+    'AA',
+    new BleUuid('1800'),
+    new BleUuid(uuid),
+    props(write),
+    noClient,
+  );
 }
 
 const writable = [characteristic()];

@@ -1,10 +1,10 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { usePageHeading } from '../../nav/navigation';
+import { useDocumentTitle, usePageHeading } from '../../nav/navigation';
 import { pageBody, pageFrame } from '../../utils/layout';
 import { emptyTexts, SETTINGS, type Setting } from '../../settings/settings';
 import { trimWhiteSpace } from '../../utils/utils';
@@ -18,7 +18,7 @@ import {
   WriteCurrentField,
 } from './device.event';
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
-import { displayName } from '../../utils/display';
+import { displayName, isBlankName } from '../../utils/display';
 import { PageTopBar } from '../../widgets/page_top_bar';
 import { buildConnectButton, buildRemoteId, buildStatusCard } from './device_header';
 import { deviceSizes, useWindowWidth } from './device_sizes';
@@ -67,10 +67,13 @@ export function DeviceScreenBody(props: {
 }) {
   const bloc = useBloc(DeviceBloc);
   const l10n = useAppLocalizations();
-  useStyleSheet(SHEET_ID, useTheme(), deviceRules);
+  useStyleSheet(SHEET_ID, deviceRules);
   const width = useWindowWidth();
   const { bodyInsetX, bodyInsetY, compact } = deviceSizes(width);
   const headingRef = usePageHeading<HTMLHeadingElement>();
+  // The unit's name, or its id while it has none.
+  const { platformName, remoteId } = props.peripheral;
+  useDocumentTitle(isBlankName(platformName) ? remoteId : displayName(platformName));
   const [texts] = useState(() => new FieldTexts(props.offeredName));
   // The controller learns the offered name as if it had been typed.
   const { offeredName } = props;
@@ -128,8 +131,7 @@ const TopBar = memo(function TopBar(props: {
       compact={props.compact}
       // The peer's name cannot reorder the text around it.
       title={<bdi>{displayName(props.title)}</bdi>}
-      backLabel={l10n.backButton}
-      onBack={props.onBack}
+      back={{ label: l10n.backButton, onBack: props.onBack }}
       headingRef={props.headingRef}
       trailing={buildConnectButton({
         l10n,

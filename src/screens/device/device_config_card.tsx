@@ -3,6 +3,7 @@ import { Button, LinearProgress, MenuItem, Select } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTING_KEYS, SETTINGS, settingNamed, type Setting } from '../../settings/settings';
+import { Icon } from '../../widgets/icons';
 import { deviceClass } from './device_styles';
 
 /**
@@ -69,7 +70,6 @@ export function buildSendButton(props: {
   const { l10n } = props;
   const c = deviceClass;
   const row = SETTINGS[props.selectedConfig];
-  const Icon = row.sendIcon;
   return (
     <div className={c.sendBox}>
       <Button
@@ -78,7 +78,11 @@ export function buildSendButton(props: {
         onClick={props.onSend}
         className={c.send}
       >
-        <Icon fontSize="inherit" className={c.sendIcon} />
+        <Icon
+          path={row.sendIcon.paths}
+          testId={`${row.sendIcon.name}Icon`}
+          className={c.sendIcon}
+        />
         <span className={c.sendLabel}>{l10n[row.sendLabel]}</span>
       </Button>
       {/* Always there and only shown while writing: a write's start changes one style. */}

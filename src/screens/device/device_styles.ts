@@ -1,5 +1,5 @@
-import type { Theme } from '@mui/material';
 import { palette } from '../../utils/palette';
+import { tokens } from '../../utils/toolkit_tokens';
 import { compactBelow, deviceSizes, wideFrom, type DeviceSizes } from './device_sizes';
 
 /** The device page's own parts, as classes; the page's box carries its size class. */
@@ -84,24 +84,25 @@ ${scope} .${c.sendLabel} { font-size: ${px(s.sendTextSize)}; }
 `;
 }
 
-export function deviceRules(theme: Theme): string {
+export function deviceRules(): string {
   const c = deviceClass;
   const page = `.${c.page}`;
-  const body = theme.typography.body1;
+  const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
   const font = `font-family: ${body.fontFamily}; font-weight: ${body.fontWeight};
   line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing}; margin: 0;`;
   const normal = deviceSizes(compactBelow);
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
+  // The toolkit turns a focused input's label its own blue: the label keeps its grey.
   return `
 ${page} .${c.connect} { flex-shrink: 0; font-weight: 600; text-transform: none;
-  box-shadow: ${theme.shadows[4]}; }
+  box-shadow: ${tokens.shadows[4]}; }
 ${page} .${c.connect}.${c.connected} { background-color: ${palette.blue}; color: ${palette.white}; }
 ${page} .${c.connect}.${c.connected}:hover { background-color: ${palette.blue};
-  box-shadow: ${theme.shadows[4]}; }
+  box-shadow: ${tokens.shadows[4]}; }
 ${page} .${c.remoteId} { ${font} color: ${palette.ink}; margin: 8px 0; overflow-wrap: anywhere; }
-${page} .${c.card} { background-color: ${palette.white}; color: ${theme.palette.text.primary};
-  overflow: hidden; box-shadow: ${theme.shadows[2]}; }
+${page} .${c.card} { background-color: ${palette.white}; color: ${tokens.textPrimary};
+  overflow: hidden; box-shadow: ${tokens.shadows[2]}; }
 ${page} .${c.status} { display: flex; align-items: center; gap: 16px; }
 ${page} .${c.link} { display: flex; flex-direction: column; align-items: center; }
 ${page} .${c.linkIcon} { color: ${palette.grey}; }
@@ -117,7 +118,7 @@ ${page} .${c.select} { color: ${palette.text}; }
 ${page} .${c.select} .MuiSelect-icon { color: ${palette.text}; }
 .MuiMenuItem-root.${c.option} { color: ${palette.text}; font-size: ${px(normal.dropDownTextSize)}; }
 .MuiMenuItem-root.${c.optionCompact} { font-size: ${px(compact.dropDownTextSize)}; }
-${page} .${c.label} { color: ${palette.grey}; }
+${page} .${c.label}, ${page} .${c.label}.Mui-focused { color: ${palette.grey}; }
 ${page} .${c.inputIcon}, ${page} .${c.eyeIcon} { color: ${palette.grey}; }
 ${page} .${c.eye} { position: relative; }
 ${page} .${c.eye}::after { content: ""; position: absolute; top: 50%; left: 50%; width: 48px;
@@ -125,8 +126,8 @@ ${page} .${c.eye}::after { content: ""; position: absolute; top: 50%; left: 50%;
 ${page} .${c.sendBox} { position: relative; display: flex; align-items: center;
   justify-content: center; }
 ${page} .${c.send} { color: ${palette.white}; background-color: ${palette.blue};
-  box-shadow: ${theme.shadows[4]}; min-height: 40px; text-transform: none; }
-${page} .${c.send}:hover { background-color: ${palette.blue}; box-shadow: ${theme.shadows[4]}; }
+  box-shadow: ${tokens.shadows[4]}; min-height: 40px; text-transform: none; }
+${page} .${c.send}:hover { background-color: ${palette.blue}; box-shadow: ${tokens.shadows[4]}; }
 ${page} .${c.send}.Mui-disabled { color: ${palette.white}; background-color: ${palette.track};
   box-shadow: none; }
 ${page} .${c.sendLabel} { ${font} font-weight: 600; }

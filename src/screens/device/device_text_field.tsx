@@ -1,8 +1,9 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { SettingIcon } from '../../settings/settings';
+import { Icon } from '../../widgets/icons';
 import { deviceClass } from './device_styles';
 
 export interface TextFieldProps {
@@ -10,7 +11,7 @@ export interface TextFieldProps {
   label: string;
   hint: string;
   /** The leading icon. */
-  icon: SvgIconComponent;
+  icon: SettingIcon;
   obscure: boolean;
   showPassword: boolean;
   onChanged: (text: string) => void;
@@ -24,7 +25,6 @@ export interface TextFieldProps {
 export function buildTextField(props: TextFieldProps): ReactNode {
   const c = deviceClass;
   const hidden = props.obscure && !props.showPassword;
-  const LeadingIcon = props.icon;
   const EyeIcon = props.showPassword ? VisibilityIcon : VisibilityOffIcon;
   const toggle = props.onTogglePassword && (
     <InputAdornment position="end">
@@ -64,7 +64,11 @@ export function buildTextField(props: TextFieldProps): ReactNode {
             disableUnderline: true,
             startAdornment: (
               <InputAdornment position="start">
-                <LeadingIcon fontSize="inherit" className={c.inputIcon} />
+                <Icon
+                  path={props.icon.paths}
+                  testId={`${props.icon.name}Icon`}
+                  className={c.inputIcon}
+                />
               </InputAdornment>
             ),
             endAdornment: toggle,

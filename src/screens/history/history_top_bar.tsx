@@ -15,8 +15,7 @@ export function HistoryTopBar(props: {
     <PageTopBar
       compact={props.sizes.compact}
       title={props.title}
-      backLabel={props.backLabel}
-      onBack={props.onBack}
+      back={{ label: props.backLabel, onBack: props.onBack }}
       headingRef={heading}
     />
   );

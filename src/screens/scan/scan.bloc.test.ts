@@ -19,12 +19,12 @@ function describeState(s: ScanState): string {
 function setup() {
   const radio = new SimulatedRadio({ world });
   const starts = vi.spyOn(radio, 'startScan');
-  BleClient.install(radio);
-  const bloc = new ScanBloc();
+  const client = new BleClient(radio);
+  const bloc = new ScanBloc(client);
   const states: ScanState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   const seen = () => states.map(describeState);
-  return { radio, bloc, states, seen, starts };
+  return { radio, client, bloc, states, seen, starts };
 }
 
 /** Runs the first-display steps: the controller's own first reports, then a scan of 1 s. */
@@ -51,13 +51,13 @@ describe('ScanBloc', () => {
     ['before the first flag report is handled', 'sync'],
     ['after it', 'later'],
   ])('a first display %s ends with exactly one running scan', async (_, when) => {
-    const { bloc, starts } = setup();
+    const { bloc, starts, client } = setup();
     if (when === 'later') await vi.advanceTimersByTimeAsync(0);
     bloc.add(new StartScan());
     await vi.advanceTimersByTimeAsync(1000);
     expect(starts).toHaveBeenCalledTimes(1);
     expect(starts).toHaveBeenCalledWith(scanSettings, expect.anything());
-    expect(BleClient.isScanningNow).toBe(true);
+    expect(client.isScanningNow).toBe(true);
     expect(bloc.state.isScanning).toBe(true);
     expect(bloc.state.scanResults.map((r) => r.device.platformName)).toEqual(['Alpha', 'Beta']);
   });
@@ -73,27 +73,27 @@ describe('ScanBloc', () => {
   });
 
   it('a scan nobody stops ends at 8 s and keeps its records and search text', async () => {
-    const { bloc } = await scanned(0);
+    const { bloc, client } = await scanned(0);
     bloc.add(new UpdateSearchQuery('al'));
     await vi.advanceTimersByTimeAsync(7900);
     expect(bloc.state.isScanning).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
     expect(describeState(bloc.state)).toBe('ScanUpdated(2, false, "al")');
-    expect(BleClient.isScanningNow).toBe(false);
+    expect(client.isScanningNow).toBe(false);
   });
 
   it('StopScan stops the client and keeps the records', async () => {
-    const { bloc, seen, states } = await scanned();
+    const { bloc, seen, states, client } = await scanned();
     states.length = 0;
     bloc.add(new StopScan());
     await vi.advanceTimersByTimeAsync(100);
     // The stop's own state, then the one of the client's flag report.
     expect(seen()).toEqual(['ScanUpdated(2, false, "")', 'ScanUpdated(2, false, "")']);
-    expect(BleClient.isScanningNow).toBe(false);
+    expect(client.isScanningNow).toBe(false);
   });
 
   it('a refused start leaves not scanning, with the records and the search text', async () => {
-    const { bloc, radio, seen, states } = await scanned();
+    const { bloc, radio, seen, states, client } = await scanned();
     bloc.add(new StopScan());
     bloc.add(new UpdateSearchQuery('be'));
     await vi.advanceTimersByTimeAsync(100);
@@ -102,7 +102,7 @@ describe('ScanBloc', () => {
     bloc.add(new StartScan());
     await vi.advanceTimersByTimeAsync(100);
     expect(seen()).toEqual(['ScanLoading(2, true, "be")', 'ScanError(2, false, "be")']);
-    expect(BleClient.isScanningNow).toBe(false);
+    expect(client.isScanningNow).toBe(false);
   });
 
   it('a results-stream error gives ScanError, and later scans are still followed', async () => {
@@ -139,23 +139,23 @@ describe('ScanBloc', () => {
   });
 
   it('pressing scan while a scan runs restarts it without ending up stopped', async () => {
-    const { bloc, starts } = await scanned();
+    const { bloc, starts, client } = await scanned();
     bloc.add(new StartScan());
     await vi.advanceTimersByTimeAsync(1000);
     expect(starts).toHaveBeenCalledTimes(2);
     expect(bloc.state.isScanning).toBe(true);
-    expect(BleClient.isScanningNow).toBe(true);
+    expect(client.isScanningNow).toBe(true);
   });
 
   it('STOP then SCAN pressed at once ends with the new scan running', async () => {
-    const { bloc, radio, starts } = await scanned();
+    const { bloc, radio, starts, client } = await scanned();
     const stops = vi.spyOn(radio, 'stopScan');
     bloc.add(new StopScan());
     bloc.add(new StartScan());
     await vi.advanceTimersByTimeAsync(1000);
     expect(stops).toHaveBeenCalledTimes(1);
     expect(starts).toHaveBeenCalledTimes(2);
-    expect(BleClient.isScanningNow).toBe(true);
+    expect(client.isScanningNow).toBe(true);
     expect(describeState(bloc.state)).toBe('ScanUpdated(2, true, "")');
     // It is a scan of its own: it ends 8 s after it began, and nothing starts another.
     await vi.advanceTimersByTimeAsync(7100);
@@ -164,24 +164,24 @@ describe('ScanBloc', () => {
   });
 
   it('a start requested as the 8-second time-out reports the end keeps the new scan', async () => {
-    const { bloc, starts } = await scanned(0);
-    expect(BleClient.isScanningNow).toBe(true);
+    const { bloc, starts, client } = await scanned(0);
+    expect(client.isScanningNow).toBe(true);
     // Sent in the same turn as the time-out's report, which the controller also reacts to.
-    BleClient.isScanning
+    client.isScanning
       .pipe(first((scanning) => !scanning))
       .subscribe(() => bloc.add(new StartScan()));
     await vi.advanceTimersByTimeAsync(8000);
     expect(starts).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(starts).toHaveBeenCalledTimes(2);
-    expect(BleClient.isScanningNow).toBe(true);
+    expect(client.isScanningNow).toBe(true);
     expect(describeState(bloc.state)).toBe('ScanUpdated(2, true, "")');
   });
 
   it('a scan started by someone else is taken over', async () => {
-    const { bloc, starts } = setup();
+    const { bloc, starts, client } = setup();
     await vi.advanceTimersByTimeAsync(0);
-    await BleClient.startScan({});
+    await client.startScan({});
     await vi.advanceTimersByTimeAsync(500);
     expect(starts).toHaveBeenCalledTimes(2);
     expect(bloc.state.isScanning).toBe(true);

@@ -1,6 +1,11 @@
 import { skip, type Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
-import { BleClient, WEB_OPTIONAL_SERVICES, type ScanRecord, type ScanSettings } from '../../ble';
+import {
+  WEB_OPTIONAL_SERVICES,
+  type BleClient,
+  type ScanRecord,
+  type ScanSettings,
+} from '../../ble';
 import {
   RefreshScan,
   ScanErrorOccurred,
@@ -41,7 +46,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   /** The start request count at the time each flag-driven StopScan was made. */
   private readonly _flagStops = new WeakMap<StopScan, number>();
 
-  constructor() {
+  constructor(private readonly _client: BleClient) {
     super(new ScanInitial());
     this.on(StartScan, this._onStartScan);
     this.on(StopScan, this._onStopScan);
@@ -53,7 +58,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   protected override onStart(): void {
     this._scanResultsSub = this._subscribeResults(false);
-    this._isScanningSub = BleClient.isScanning.subscribe((value) => this._onFlag(value));
+    this._isScanningSub = this._client.isScanning.subscribe((value) => this._onFlag(value));
   }
 
   /**
@@ -61,7 +66,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
    * not inside the error callback: the client drops its listeners after calling them.
    */
   private _subscribeResults(afterError: boolean): Subscription {
-    const source = afterError ? BleClient.scanResults.pipe(skip(1)) : BleClient.scanResults;
+    const source = afterError ? this._client.scanResults.pipe(skip(1)) : this._client.scanResults;
     return source.subscribe({
       next: (results) => this._onResults(results),
       error: (error: unknown) => {
@@ -99,7 +104,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this._startsInFlight += 1;
     let accepted = false;
     try {
-      await BleClient.startScan(scanSettings);
+      await this._client.startScan(scanSettings);
       accepted = true;
     } catch (error) {
       this.add(new ScanErrorOccurred(error));
@@ -114,7 +119,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     const madeAt = this._flagStops.get(event) ?? this._startRequests;
     if (madeAt !== this._startRequests) return;
     try {
-      await BleClient.stopScan();
+      await this._client.stopScan();
     } catch (error) {
       this.add(new ScanErrorOccurred(error));
       return;

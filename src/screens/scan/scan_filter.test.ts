@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { Peripheral, type ScanRecord } from '../../ble';
+import { noClient } from '../../test/ble/no_client';
 import { scanRecord } from '../../test/scan_record_fixtures';
 import { ScanFilter } from './scan_filter';
 
@@ -55,7 +56,7 @@ class CountingPeripheral extends Peripheral {
     remoteId: string,
     private readonly _name: string,
   ) {
-    super(remoteId);
+    super(remoteId, noClient);
   }
   override get platformName(): string {
     CountingPeripheral.reads += 1;

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { forwardRef, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import { demoWorld, DEMO_IDS } from '../../ble/simulated/world';
 import { withListViewport } from '../../test/list_viewport';
 import { renderApp } from '../../test/render_app';
 
 // What renders is told by the parts each view draws: an open card its advertisement rows, the
-// search box its input, the scan button area its progress bar.
+// search box its search icon, the scan button area its progress bar.
 const renders = vi.hoisted(() => ({ cards: [] as string[], searchBox: 0, scanButton: 0 }));
 
 vi.mock('../../widgets/scan_result_rows', async (importOriginal) => {
@@ -30,15 +30,15 @@ vi.mock('../../widgets/progress_bar', async (importOriginal) => {
     },
   };
 });
-vi.mock('@mui/material', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@mui/material')>();
-  const InputBase = forwardRef<HTMLDivElement, ComponentProps<typeof actual.InputBase>>(
-    (props, ref) => {
-      renders.searchBox += 1;
-      return <actual.InputBase {...props} ref={ref} />;
+vi.mock('../../widgets/icons', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../widgets/icons')>();
+  return {
+    ...actual,
+    Icon: (props: ComponentProps<typeof actual.Icon>) => {
+      if (props.path === actual.iconPaths.search) renders.searchBox += 1;
+      return <actual.Icon {...props} />;
     },
-  );
-  return { ...actual, InputBase };
+  };
 });
 
 const NAMED = demoWorld().filter((s) => s.name !== undefined).length;

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -18,6 +17,7 @@ import type { Listing } from './scan_filter';
 import { useStateByFrame } from './scan_frame';
 import { CountLine, EmptyState, ScanButtonArea, SearchBox } from './scan_screen_parts';
 import { palette } from '../../utils/palette';
+import { scanClass as c } from './scan_styles';
 
 /** What the list shows above its cards. */
 type Head = 'search' | 'count' | 'empty';
@@ -70,7 +70,7 @@ export function ScanBody(props: { compact: boolean }) {
     }
   }, [tiles, state.scanResults]);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={c.fill}>
       <ScanList
         listing={state.listing}
         compact={props.compact}
@@ -78,7 +78,7 @@ export function ScanBody(props: { compact: boolean }) {
         isScanning={state.isScanning}
       />
       <ScanButtonArea compact={props.compact} isScanning={state.isScanning} />
-    </Box>
+    </div>
   );
 }
 
@@ -103,17 +103,12 @@ const ScanList = memo(function ScanList(props: ListProps) {
     isAtTop: () => (scroller.current?.scrollTop ?? 0) <= 0,
   });
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={c.listBox}>
       <RefreshIndicator pull={refresh.pull} refreshing={refresh.refreshing} color={palette.blue} />
-      <Box
-        ref={attach}
-        data-testid="scan-list"
-        {...refresh.handlers}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
+      <div ref={attach} data-testid="scan-list" {...refresh.handlers} className={c.list}>
         <Rows {...props} scrollElement={scrollElement} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -174,7 +169,7 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
   const render = (index: number): ReactNode => {
     switch (heads[index]) {
       case 'search':
-        return <SearchBox compact={compact} searchQuery={searchQuery} />;
+        return <SearchBox searchQuery={searchQuery} />;
       case 'count':
         return <CountLine count={records.length} />;
       case 'empty':

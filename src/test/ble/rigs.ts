@@ -12,6 +12,11 @@ export interface Rig {
   backend: BleBackend;
 }
 
+/** A rig with the client made over its backend. */
+export interface InstalledRig extends Rig {
+  client: BleClient;
+}
+
 export type RigFactory = (world: SimPeripheralSetup[]) => Rig;
 
 /** Every backend the facade must behave the same over. */
@@ -35,11 +40,10 @@ export const RIGS: [string, RigFactory][] = [
   ],
 ];
 
-/** Installs the rig's backend in the client. */
-export function installRig(factory: RigFactory, world: SimPeripheralSetup[]): Rig {
+/** Makes the rig and a fresh client over its backend. */
+export function installRig(factory: RigFactory, world: SimPeripheralSetup[]): InstalledRig {
   const rig = factory(world);
-  BleClient.install(rig.backend);
-  return rig;
+  return { ...rig, client: new BleClient(rig.backend) };
 }
 
 /** Every value and the error a stream delivers, in order. */

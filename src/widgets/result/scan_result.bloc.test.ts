@@ -1,4 +1,4 @@
-import { BleClient, LinkState, Peripheral } from '../../ble';
+import { BleClient, LinkState } from '../../ble';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import { ScanResultBloc } from './scan_result.bloc';
 import { SubscribeConnection } from './scan_result.event';
@@ -7,8 +7,7 @@ const ID = 'AA:00:00:00:00:01';
 
 function setup() {
   const radio = new SimulatedRadio({ world: [{ id: ID, name: 'Alpha', connectLatencyMs: 10 }] });
-  BleClient.install(radio);
-  const peripheral = new Peripheral(ID);
+  const peripheral = new BleClient(radio).peripheral(ID);
   const bloc = new ScanResultBloc(peripheral);
   const seen: LinkState[] = [];
   bloc.stream.subscribe((s) => seen.push(s.connectionState));

@@ -1,0 +1,119 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// The pages as drawn, pixel for pixel, at a phone's width and at a compact one. Animations are
+// stopped (finite ones at their end, endless ones at their start) and the caret hidden, so that
+// a picture shows only what the page draws.
+
+const DEMO = 'C0:FF:EE:00:00:01';
+const STUBBORN = 'C0:FF:EE:00:00:09';
+const WIDTHS = [412, 340] as const;
+
+const tiles = (page: Page) => page.getByTestId('scan-result-tile');
+const tileOf = (page: Page, id: string) => tiles(page).filter({ hasText: id });
+const linkButton = (page: Page, id: string) =>
+  tileOf(page, id).getByRole('button', { name: /^(Connect|Open) / });
+
+async function looksAs(target: Page | Locator, name: string, mask: Locator[] = []) {
+  await expect(target).toHaveScreenshot(name, {
+    animations: 'disabled',
+    caret: 'hide',
+    mask,
+    maxDiffPixels: 0,
+  });
+}
+
+async function openScan(page: Page, width: number): Promise<void> {
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto('/?radio=simulated');
+  await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+  await expect(tiles(page)).toHaveCount(8);
+}
+
+/** Presses and drags the list down by `distance` px, from just below the search box. */
+async function dragDown(page: Page, distance: number): Promise<void> {
+  const box = (await page.getByTestId('scan-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 100;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (step * distance) / 10);
+}
+
+async function openDevice(page: Page, id: string): Promise<void> {
+  await linkButton(page, id).click();
+  await expect(page).toHaveURL(/\/device\//);
+  await expect(page.getByText('Device is connected', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^CHANGE / })).toBeVisible();
+}
+
+/** The signal strength moves with every report. */
+const signal = (page: Page) => [page.getByText(/^-\d+ dBm$/)];
+
+for (const width of WIDTHS) {
+  test.describe(`look at ${width} px`, () => {
+    test('scan page: scanning, searching, nothing found, stopped', async ({ page }) => {
+      await openScan(page, width);
+      await looksAs(page, `scan-scanning-${width}.png`);
+
+      const search = page.getByRole('textbox');
+      await search.fill('ck');
+      await expect(page.getByText('3 devices found')).toBeVisible();
+      await looksAs(page, `scan-search-${width}.png`);
+
+      await search.fill('no such unit');
+      await expect(tiles(page)).toHaveCount(0);
+      await looksAs(page, `scan-empty-${width}.png`);
+
+      await page.getByRole('button', { name: 'Clear' }).click();
+      await page.getByRole('button', { name: 'STOP' }).click();
+      await expect(page.getByRole('button', { name: 'SCAN' })).toBeVisible();
+      await search.focus();
+      await looksAs(page, `scan-stopped-${width}.png`);
+    });
+
+    test('scan page: the pull-down indicator, pulled and refreshing', async ({ page }) => {
+      await page.clock.install();
+      await openScan(page, width);
+      await page.getByRole('button', { name: 'STOP' }).click();
+      await dragDown(page, 100);
+      await looksAs(page, `scan-pulled-${width}.png`);
+      // Released past the threshold: the indicator spins while its hold lasts, time held.
+      const box = (await page.getByTestId('scan-list').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.mouse.up();
+      await expect(page.getByTestId('refresh-indicator')).toHaveAttribute('aria-busy', 'true');
+      await looksAs(page, `scan-refreshing-${width}.png`);
+    });
+
+    test('banners: green on the scan page, red on the device page', async ({ page }) => {
+      await openScan(page, width);
+      await openDevice(page, DEMO);
+      await looksAs(page, `device-form-${width}.png`, signal(page));
+      await page.getByLabel('New device name').fill('BT-123');
+      await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+      await expect(page.getByRole('heading', { name: 'Find Devices' })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveText('Name updated successfully');
+      await looksAs(page, `banner-success-${width}.png`);
+
+      await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5000 });
+      await openDevice(page, STUBBORN);
+      await page.getByLabel('New device name').fill('X');
+      await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+      await expect(page.getByRole('status')).toHaveText(/^Write Error:/, { timeout: 10_000 });
+      await looksAs(page.getByRole('status'), `banner-error-${width}.png`);
+    });
+
+    test('the new-version prompt', async ({ page }) => {
+      await openScan(page, width);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(tiles(page)).toHaveCount(8);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next'));
+      const prompt = page.getByRole('status').filter({ hasText: 'New version available' });
+      await expect(prompt).toBeVisible();
+      await looksAs(page, `update-prompt-${width}.png`);
+    });
+  });
+}
