@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { SimWindow } from './simulator';
+import { addDuringFirstScan, type SimWindow } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const NAMED = [
@@ -277,4 +277,30 @@ test.describe('scan screen', () => {
       expect(below).toBe(size.flow === 'column');
     });
   }
+
+  test('a long address is cut at its start, so that its end shows', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    const id = 'C0:FF:EE:00:00:00:00:00:00:00:00:2F';
+    await addDuringFirstScan(page, { id, name: 'Long-Address', rssi: -50 });
+    const line = tileOf(page, 'Long-Address').getByText(id, { exact: true });
+    await expect(line).toBeVisible();
+    const shown = await line.evaluate((bdi) => {
+      const box = bdi.parentElement!.getBoundingClientRect();
+      const text = bdi.firstChild!;
+      const range = document.createRange();
+      const at = (from: number, to: number) => {
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        const r = range.getBoundingClientRect();
+        return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+      };
+      const length = text.textContent!.length;
+      return {
+        cut: bdi.parentElement!.scrollWidth > box.width,
+        start: at(0, 2),
+        end: at(length - 8, length),
+      };
+    });
+    expect(shown).toEqual({ cut: true, start: false, end: true });
+  });
 });

@@ -6,23 +6,30 @@ import { BlocProvider, LazyBloc } from './bloc';
 import type { BleClient } from './ble';
 import { BatchNaming } from './history/batch_naming';
 import { IdbPlanStorage } from './history/plan_storage';
-import { HistoryServicesProvider, type HistoryServices } from './history/history_services';
+import {
+  HistoryServicesProvider,
+  useHistoryServices,
+  type HistoryServices,
+} from './history/history_services';
 import { IdbConfigLog } from './history/idb_config_log';
 import { RenameWatch } from './history/rename_watch';
+import { WriteJournal } from './history/write_journal';
 import {
   AppLocalizations,
   loadAppLocalizations,
   loadedAppLocalizations,
   LocalizationsScope,
   resolveLanguage,
+  useAppLocalizations,
   type SupportedLanguage,
 } from './l10n/app_localizations';
 import { UpdatePrompt } from './pwa/update_prompt';
 import { createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
+import { writeNotice } from './screens/device/device_message';
 import { Extra } from './utils/extra';
 import { RadioProvider, type Radio } from './utils/radio';
-import { Snackbar, SnackbarContext, SnackbarOverlay } from './utils/snackbar';
+import { Snackbar, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
 import { ConfiguredUnitsProvider, ScanResultBlocsProvider } from './widgets/scan_result_tile';
 
@@ -113,8 +120,45 @@ function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: Lan
         <RouterProvider router={props.router} useTransitions={false} />
       </SnackbarOverlay>
       <UpdatePrompt />
+      <WriteOutcomeNotice snackbar={props.snackbar} />
     </LocalizationsScope.Provider>
   );
+}
+
+/** While a write runs, the browser asks before the page unloads; returns the guard's removal. */
+function guardUnload(journal: WriteJournal): () => void {
+  const onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (journal.inFlight === 0) return;
+    event.preventDefault();
+    // Older browsers ask only when a text is set; none shows it.
+    event.returnValue = '';
+  };
+  window.addEventListener('beforeunload', onBeforeUnload);
+  return () => window.removeEventListener('beforeunload', onBeforeUnload);
+}
+
+/**
+ * Tells the outcome of a write whose page went away before it ended, on the page shown then,
+ * in the language shown then.
+ */
+function WriteOutcomeNotice(props: { snackbar: Snackbar }) {
+  const { journal } = useHistoryServices();
+  const l10n = useAppLocalizations();
+  const current = useRef(l10n);
+  useEffect(() => {
+    current.current = l10n;
+  }, [l10n]);
+  const { snackbar } = props;
+  useEffect(
+    () =>
+      journal.onEnded((write) => {
+        if (write.shownByPage) return;
+        const notice = writeNotice(current.current, write.facts.setting, write.end);
+        snackbar.showOnPageShown(notice.message, notice.tone);
+      }),
+    [journal, snackbar],
+  );
+  return null;
 }
 
 /** Tells once, on the page shown, that the history cannot be kept; configuring goes on. */
@@ -125,10 +169,7 @@ function StorageFailureNotice(props: { root: AppRoot }) {
       root.onStorageFailure(() => {
         // In the user's language, or in English if that never arrived.
         const l10n = loadedAppLocalizations(userLanguage()) ?? english;
-        // Only one page is shown, so at most one of these finds its host.
-        for (const context of SnackbarContext.values) {
-          root.snackbar.show(context, l10n.historyStorageFailed, false);
-        }
+        root.snackbar.showOnPageShown(l10n.historyStorageFailed, 'error');
       }),
     [root],
   );
@@ -162,6 +203,7 @@ class AppRoot {
   readonly history: HistoryServices;
   private _router: AppRouter | null = null;
   private _scans: Subscription | null = null;
+  private _unloadGuard: (() => void) | null = null;
   private _mounts = 0;
   private _storageFailed = false;
   private readonly _storageListeners = new Set<() => void>();
@@ -176,12 +218,19 @@ class AppRoot {
     this.scanBloc = new LazyBloc(() => new ScanBloc(client));
     // Nothing is opened or read until the log is first used.
     const log = new IdbConfigLog({ onFailure: () => this._onStorageFailure() });
+    this.history = history ?? AppRoot._history(log);
+  }
+
+  private static _history(log: IdbConfigLog): HistoryServices {
     const batch = new BatchNaming(undefined, new IdbPlanStorage());
-    this.history = history ?? { log, batch, watch: new RenameWatch(log) };
+    const watch = new RenameWatch(log);
+    return { log, batch, watch, journal: new WriteJournal({ log, batch, watch }) };
   }
 
   mount(): AppRouter {
     this._mounts += 1;
+    void this.history.journal.start();
+    this._unloadGuard ??= guardUnload(this.history.journal);
     this._router ??= createAppRouter({
       adapterBloc: this.adapterBloc,
       memoryLocation: this._memoryLocation,
@@ -202,6 +251,8 @@ class AppRoot {
       this._router = null;
       this._scans?.unsubscribe();
       this._scans = null;
+      this._unloadGuard?.();
+      this._unloadGuard = null;
       this.tiles.dispose();
       this.snackbar.dispose();
     });

@@ -54,7 +54,7 @@ describe('Scanner merge', () => {
   it.each<[string, string, Partial<BackendScanRecord>]>([
     ['the same advertisement again', keeps, {}],
     ['an equal advertisement made anew', keeps, { advertisement: structuredClone(advertisement) }],
-    ['another signal strength only', keeps, { rssi: -40 }],
+    ['another signal strength only', renews, { rssi: -40 }],
     ['another platform name', renews, { platformName: 'Beta' }],
     ['another advertised name', renews, { advertisement: { ...advertisement, advName: 'Beta' } }],
     ['another transmit power', renews, { advertisement: { ...advertisement, txPowerLevel: 0 } }],
@@ -88,6 +88,7 @@ describe('Scanner merge', () => {
     expect(now === first).toBe(!changed);
     expect(otherNow).toBe(other);
     if (changed) expect(now!.advertisementData).toBe(changes.advertisement ?? advertisement);
+    if (changed) expect(now!.rssi).toBe(changes.rssi ?? -60);
   });
 
   it('a name the platform reported by itself gives a new record at the next repeat', async () => {

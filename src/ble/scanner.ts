@@ -115,8 +115,8 @@ export class Scanner {
 
   /**
    * Merges a batch in place: a new id is appended, a known one replaced where it is. A repeat
-   * that changes nothing a record shows (name, advertisement) keeps the record as it is, signal
-   * and time included, and a batch of such repeats publishes nothing.
+   * that changes nothing a record holds (name, advertisement, signal strength) keeps the record
+   * as it is, time included, and a batch of such repeats publishes nothing.
    */
   private _onBatch(generation: number, batch: readonly BackendScanRecord[]): void {
     if (generation !== this._generation || batch.length === 0) return;
@@ -130,6 +130,7 @@ export class Scanner {
       if (
         entry?.name === name &&
         kept &&
+        kept.rssi === r.rssi &&
         sameAdvertisement(kept.advertisementData, r.advertisement)
       ) {
         continue;

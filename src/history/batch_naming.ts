@@ -64,8 +64,8 @@ function restore(text: string | null): Saved {
 /**
  * Batch naming: a name pattern with its counter (small, in localStorage) and an imported plan
  * (any size, in its own storage). A unit in the plan is offered its planned name, any other the
- * pattern's next one; a name is used up only by a confirmed write, so a failed one is offered
- * again. Editing the pattern never moves the counter. Reads its storage on first use, not when
+ * pattern's next one; a name is used up once it went to a unit, which may take it, and given back
+ * only when the unit refused it, so a refused name is offered again and no name twice. Editing the pattern never moves the counter. Reads its storage on first use, not when
  * made; the plan once `load` is called.
  */
 export class BatchNaming {
@@ -154,23 +154,49 @@ export class BatchNaming {
     return planRowFor(this.state.plan, unit)?.name ?? this.state.next;
   }
 
-  /** After the unit confirmed it took `name`: its plan row is done, or the counter moves on. */
-  confirmWritten(unit: PlanUnit, name: string): void {
+  /**
+   * Once `name` went to the unit, which may take it: its plan row is done, or the counter moves
+   * on. Whether this used up the row or the pattern's next name.
+   */
+  confirmWritten(unit: PlanUnit, name: string): boolean {
     const row = planRowFor(this._plan, unit);
     if (row && row.name === name) {
-      if (row.doneBy === unit.remoteId) return;
-      const index = this._plan.indexOf(row);
-      const done = { ...row, doneBy: unit.remoteId };
-      this._setPlan(
-        this._plan.map((r, i) => (i === index ? done : r)),
-        this._planNotSaved,
-      );
-      void this._keep((s) => s.put(index, done));
-    } else if (name === this.state.next) {
-      const saved = this._load();
-      const counted = this.state.parsed?.pattern?.text ?? saved.counted;
-      this._save({ ...saved, counted, index: saved.index + 1 });
+      if (row.doneBy === unit.remoteId) return false;
+      this._markRow(row, unit.remoteId);
+      return true;
     }
+    if (name !== this.state.next) return false;
+    const saved = this._load();
+    const counted = this.state.parsed?.pattern?.text ?? saved.counted;
+    this._save({ ...saved, counted, index: saved.index + 1 });
+    return true;
+  }
+
+  /**
+   * The unit refused `name`, used up by `confirmWritten`: its plan row is open again, or the
+   * counter steps back when no later name was used since. Otherwise the name stays used: a gap
+   * in the numbers is better than one name twice.
+   */
+  giveBack(unit: PlanUnit, name: string): void {
+    const row = planRowFor(this._plan, unit);
+    if (row && row.name === name) {
+      if (row.doneBy === unit.remoteId) this._markRow(row, null);
+      return;
+    }
+    const saved = this._load();
+    const pattern = this.state.parsed?.pattern;
+    if (!pattern || saved.index === 0 || nameAt(pattern, saved.index - 1) !== name) return;
+    this._save({ ...saved, index: saved.index - 1 });
+  }
+
+  private _markRow(row: PlannedRow, doneBy: string | null): void {
+    const index = this._plan.indexOf(row);
+    const marked = { ...row, doneBy };
+    this._setPlan(
+      this._plan.map((r, i) => (i === index ? marked : r)),
+      this._planNotSaved,
+    );
+    void this._keep((s) => s.put(index, marked));
   }
 
   subscribe(listener: () => void): () => void {

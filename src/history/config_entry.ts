@@ -45,13 +45,27 @@ export interface ConfigRecord {
   /** The label of the characteristic that took the frame (6E400002); null when none did. */
   readonly characteristic: string | null;
   readonly durationMs: number;
-  /** For an accepted name: whether a later scan showed the unit advertising it; else null. */
+  /** For a name the unit took or may have taken: whether a later scan showed the unit
+   *  advertising it; else null. */
   readonly verified: boolean | null;
+  /** For a pending write: the tab that sends it, so that a later start can tell whether that
+   *  tab is still open; null otherwise. */
+  readonly tab: string | null;
 }
 
 /** A record with the key the log gave it. */
 export interface ConfigEntry extends ConfigRecord {
   readonly id: number;
+}
+
+/** How one write ended, in data: its texts are made in the language shown when it is told. */
+export interface WriteEnd {
+  readonly outcome: WriteOutcome;
+  /** The label of the characteristic that took the frame, null when none did. */
+  readonly accepted: string | null;
+  /** Why each characteristic tried did not take it; label null for a frame never built. */
+  readonly failures: readonly { readonly label: string | null; readonly error: unknown }[];
+  readonly endedAt: number;
 }
 
 /** What the device page knows when a write has ended. */
@@ -85,6 +99,7 @@ export function recordOf(facts: WriteFacts): ConfigRecord {
     characteristic: facts.accepted,
     durationMs: Math.max(0, facts.endedAt - facts.startedAt),
     verified: isName && mayHaveTaken(outcome) ? false : null,
+    tab: null,
   };
 }
 
@@ -107,5 +122,6 @@ export function recordFields(record: ConfigRecord): ConfigRecord {
     characteristic: record.characteristic,
     durationMs: record.durationMs,
     verified: record.verified,
+    tab: record.tab ?? null,
   };
 }

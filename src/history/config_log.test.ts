@@ -1,5 +1,6 @@
 import { recordOf, type ConfigEntry, type ConfigRecord } from './config_entry';
 import { LOG_LIMIT, MemoryConfigLog, type LogStorage } from './config_log';
+import { MemoryLogStorage as FakeStorage } from '../test/memory_log_storage';
 import { IdbConfigLog } from './idb_config_log';
 
 const record = (n: number, over: Partial<ConfigRecord> = {}): ConfigRecord => ({
@@ -15,33 +16,6 @@ const record = (n: number, over: Partial<ConfigRecord> = {}): ConfigRecord => ({
   }),
   ...over,
 });
-
-/** A storage in memory, as a page reload would find it, counting what it is asked. */
-class FakeStorage implements LogStorage {
-  rows: ConfigEntry[] = [];
-  calls: string[] = [];
-  private _key = 0;
-
-  async load() {
-    this.calls.push('load');
-    return [...this.rows];
-  }
-  async add(r: ConfigRecord, limit: number) {
-    this.calls.push(`add ${limit}`);
-    this._key += 1;
-    this.rows.push({ ...r, id: this._key });
-    this.rows = this.rows.slice(-limit);
-    return this._key;
-  }
-  async put(entry: ConfigEntry) {
-    this.calls.push(`put ${entry.id}`);
-    this.rows = this.rows.map((e) => (e.id === entry.id ? entry : e));
-  }
-  async clear() {
-    this.calls.push('clear');
-    this.rows = [];
-  }
-}
 
 /** A storage whose chosen methods fail as a full disk or private mode would. */
 function failing(methods: readonly (keyof LogStorage)[]): FakeStorage {

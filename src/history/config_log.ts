@@ -4,7 +4,7 @@ import { recordFields, type ConfigEntry, type ConfigRecord } from './config_entr
 export const LOG_LIMIT = 10_000;
 
 /** What a later step may change of an entry. */
-export type EntryChanges = Partial<Pick<ConfigEntry, 'verified'>>;
+export type EntryChanges = Partial<Omit<ConfigRecord, 'time'>>;
 
 /**
  * The configuration log. Every method resolves, even when the storage fails: a failure is

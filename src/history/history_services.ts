@@ -2,12 +2,15 @@ import { createContext, useContext } from 'react';
 import type { BatchNaming } from './batch_naming';
 import type { ConfigLog } from './config_log';
 import type { RenameWatch } from './rename_watch';
+import type { WriteJournal } from './write_journal';
 
 /** The stores of the history, made once at the app's root and shared by its pages. */
 export interface HistoryServices {
   readonly log: ConfigLog;
   readonly batch: BatchNaming;
   readonly watch: RenameWatch;
+  /** Every write of this tab, from its start to its outcome, into the log. */
+  readonly journal: WriteJournal;
 }
 
 const HistoryScope = createContext<HistoryServices | null>(null);

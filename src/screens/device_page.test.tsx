@@ -3,6 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimCharacteristicSetup } from '../ble/simulated/world';
 import { DeviceRoute } from '../routes';
+import { BatchNaming } from '../history/batch_naming';
+import { MemoryConfigLog } from '../history/config_log';
+import type { HistoryServices } from '../history/history_services';
+import { RenameWatch } from '../history/rename_watch';
+import { WriteJournal } from '../history/write_journal';
+import { MemoryLogStorage } from '../test/memory_log_storage';
 import { memoryHistory, renderApp } from '../test/render_app';
 
 const ID = 'AA:BB:CC:00:00:03';
@@ -104,61 +110,108 @@ describe('the device page keeps a configuration log', () => {
   });
 });
 
-// Each row: what the unit does with a name from a pattern. The banner, the log, the pattern's
-// counter and the unit itself must tell one story.
-describe('a write from a name pattern, whatever the unit does', () => {
+/** The history as a page reload finds it again: the stores stay, everything else is new. */
+function reloadableHistory() {
+  const storage = new MemoryLogStorage();
+  const saved = new Map<string, string>();
+  const kept = { getItem: (k: string) => saved.get(k) ?? null, setItem: saved.set.bind(saved) };
+  return (): HistoryServices => {
+    const log = new MemoryConfigLog({ storage });
+    const batch = new BatchNaming(kept);
+    const watch = new RenameWatch(log);
+    return { log, batch, watch, journal: new WriteJournal({ log, batch, watch }) };
+  };
+}
+
+// Each row: what the unit does with a name from a pattern, and what the user does meanwhile.
+// The banner, the log, the pattern's counter and the unit itself must tell one story.
+describe('a write from a name pattern, whatever the unit and the user do', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   const NOT_CONFIRMED =
     'Not confirmed: the unit may have taken the new name. Check it before you go on.';
+  const REFUSED = 'Write Error: 6E400002 refused by the unit (write not permitted)';
 
-  it.each<[string, Partial<SimCharacteristicSetup>, string, string, string, string]>([
+  it.each<
+    [
+      string,
+      Partial<SimCharacteristicSetup>,
+      'stay' | 'return' | 'reload',
+      string[][],
+      string,
+      string,
+    ]
+  >([
     [
       'applies it, then drops the link',
       { onWrite: 'applyThenDrop' },
-      'warning',
-      NOT_CONFIRMED,
+      'stay',
+      [['warning', NOT_CONFIRMED]],
       'notConfirmed',
       'TAB-01',
     ],
     [
       'answers at 14 s',
       { answerAfterMs: 14_000 },
-      'success',
-      'Name updated successfully',
+      'stay',
+      [['success', 'Name updated successfully']],
       'success',
       'TAB-01',
     ],
     [
       'answers at 16 s',
       { answerAfterMs: 16_000 },
-      'warning',
-      NOT_CONFIRMED,
+      'stay',
+      [['warning', NOT_CONFIRMED]],
       'notConfirmed',
       'TAB-01',
     ],
+    ['refuses it', { onWrite: 'gattError' }, 'stay', [['error', REFUSED]], 'failure', 'Node'],
+    // Told on the scan page the user went back to.
     [
-      'refuses it',
-      { onWrite: 'gattError' },
-      'error',
-      'Write Error: 6E400002 refused by the unit (write not permitted)',
+      'refuses it after Return',
+      { onWrite: 'gattError', answerAfterMs: 4_000 },
+      'return',
+      [['error', REFUSED]],
       'failure',
       'Node',
     ],
-  ])('the unit %s', async (_case, behaviour, kind, text, outcome, name) => {
-    const history = memoryHistory();
-    history.batch.setPattern('TAB-{01}');
+    [
+      'applies it after Return',
+      { answerAfterMs: 4_000 },
+      'return',
+      [['success', 'Name updated successfully']],
+      'success',
+      'TAB-01',
+    ],
+    // The page that sent it is gone: the next start finds the entry it left.
+    ['applies it after a reload', { answerAfterMs: 4_000 }, 'reload', [], 'appClosed', 'TAB-01'],
+  ])('the unit %s', async (_case, behaviour, action, told, outcome, name) => {
+    const history = reloadableHistory();
+    const first = history();
+    first.batch.setPattern('TAB-{01}');
     const radio = unit('0000', behaviour);
-    await renderApp({ location: new DeviceRoute(ID).location, radio, history });
+    const app = await renderApp({ location: new DeviceRoute(ID).location, radio, history: first });
     await advance(1000);
     await press(/CHANGE NAME/);
+    await advance(500);
+    let now = first;
+    if (action === 'return') {
+      await press(/^Return$/);
+    } else if (action === 'reload') {
+      app.unmount();
+      now = history();
+      await renderApp({ location: '/', radio, history: now });
+    }
     // Long enough for the client's own 15 s limit and a unit that answers after it.
-    expect(await bannersWithin(17_000)).toEqual([[kind, text]]);
-    const [entry] = await history.log.list();
+    expect(await bannersWithin(17_000)).toEqual(told);
+    if (action === 'return')
+      expect(screen.getByRole('button', { name: /SCAN|STOP/ })).toBeVisible();
+    const [entry] = await now.log.list();
     expect(entry?.outcome).toBe(outcome);
     expect(radio.peripheral(ID).name).toBe(name);
     // A name the unit took, or may have taken, is never offered again.
-    expect(history.batch.state.next).toBe(name === 'TAB-01' ? 'TAB-02' : 'TAB-01');
+    expect(now.batch.state.next).toBe(name === 'TAB-01' ? 'TAB-02' : 'TAB-01');
   });
 });

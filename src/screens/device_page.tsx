@@ -1,27 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { BlocProvider } from '../bloc';
-import { mayHaveTaken, recordOf, type WriteFacts } from '../history/config_entry';
-import { useHistoryServices, type HistoryServices } from '../history/history_services';
+import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useRadio } from '../utils/radio';
 import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
-
-/**
- * Keeps each write in the log, and uses up a batch name once the unit took it or may have taken
- * it, so that no name is offered twice.
- */
-function keepInLog(history: HistoryServices, write: WriteFacts): void {
-  // Not awaited: the log never holds a configuration back.
-  const record = recordOf(write);
-  void history.log.add(record).then((entry) => history.watch.noteWrite(entry));
-  if (mayHaveTaken(record.outcome) && write.setting === 'name') {
-    history.batch.confirmWritten(
-      { remoteId: write.unitId, platformName: write.nameBefore },
-      write.value,
-    );
-  }
-}
 
 /** The device route's page: a peripheral handle made from the id alone, its controller and screen. */
 export function DevicePage(props: { id: string }) {
@@ -56,7 +39,7 @@ export function DevicePage(props: { id: string }) {
       type={DeviceBloc}
       create={() =>
         new DeviceBloc(() => l10nRef.current, peripheral, radio.extra, {
-          onWriteEnded: (write) => keepInLog(history, write),
+          writes: history.journal,
         })
       }
     >

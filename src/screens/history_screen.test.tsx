@@ -8,6 +8,7 @@ import { exportCsv } from '../history/history_csv';
 import { writeFacts } from '../test/write_fixtures';
 import { HistoryServicesProvider } from '../history/history_services';
 import { historyTextsEn } from '../l10n/history_texts';
+import { WriteJournal } from '../history/write_journal';
 import { RenameWatch } from '../history/rename_watch';
 import { lookupAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 import { WithNavigation } from '../routes';
@@ -22,6 +23,8 @@ vi.mock('../history/history_csv', async (original) => ({
 }));
 
 const en = historyTextsEn;
+// A file is read in pieces, each a task of its own: a busy machine takes a while.
+const READ = { timeout: 5000 };
 const ID = 'AA:00:00:00:00:01';
 
 const facts = (over: Partial<WriteFacts>): WriteFacts =>
@@ -41,7 +44,9 @@ async function show(
   for (const write of options.writes ?? []) watch.noteWrite(await log.add(recordOf(facts(write))));
   const page = (
     <WithNavigation>
-      <HistoryServicesProvider value={{ log, batch, watch }}>
+      <HistoryServicesProvider
+        value={{ log, batch, watch, journal: new WriteJournal({ log, batch, watch }) }}
+      >
         <HistoryScreen />
       </HistoryServicesProvider>
     </WithNavigation>
@@ -207,7 +212,7 @@ describe('HistoryScreen', () => {
     await show({ batch });
     const file = new File(content as BlobPart[], 'plan.csv', { type: 'text/csv' });
     await userEvent.upload(screen.getByLabelText(en.importPlan), file);
-    expect(await screen.findByRole('status')).toHaveTextContent(says);
+    expect(await screen.findByRole('status', {}, READ)).toHaveTextContent(says);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(batch.state.plan.map((r) => r.name)).toEqual(['TANK-A']);
   });
@@ -218,16 +223,16 @@ describe('HistoryScreen', () => {
     await show({ batch });
     const file = new File(['X1;NEW-1\nX2;NEW-2\nX3\n'], 'plan.csv', { type: 'text/csv' });
     await userEvent.upload(screen.getByLabelText(en.importPlan), file);
-    const dialog = await screen.findByRole('dialog', { name: en.planReplaceQuestion });
+    const dialog = await screen.findByRole('dialog', { name: en.planReplaceQuestion }, READ);
     expect(dialog).toHaveTextContent('The file has 2 rows and 1 problem.');
     await userEvent.click(within(dialog).getByRole('button', { name: en.cancelButton }));
     await waitForElementToBeRemoved(dialog);
     expect(batch.state.plan.map((r) => r.name)).toEqual(['TANK-A']);
 
     await userEvent.upload(screen.getByLabelText(en.importPlan), file);
-    await userEvent.click(await screen.findByRole('button', { name: en.replaceButton }));
+    await userEvent.click(await screen.findByRole('button', { name: en.replaceButton }, READ));
     expect(batch.state.plan.map((r) => r.name)).toEqual(['NEW-1', 'NEW-2']);
-    expect(await screen.findByRole('status')).toHaveTextContent(
+    expect(await screen.findByRole('status', {}, READ)).toHaveTextContent(
       '2 rows importedLine 3: no new name',
     );
   });
@@ -274,7 +279,7 @@ describe('HistoryScreen', () => {
     await show({ batch: new BatchNaming(null, failing) });
     const file = new File(['AA:01,TANK-A'], 'plan.csv', { type: 'text/csv' });
     await userEvent.upload(screen.getByLabelText(en.importPlan), file);
-    expect(await screen.findByRole('alert')).toHaveTextContent(en.planNotSaved);
+    expect(await screen.findByRole('alert', {}, READ)).toHaveTextContent(en.planNotSaved);
   });
 
   it('lists the first hundred rows of a long plan and counts the rest', async () => {

@@ -9,12 +9,15 @@ import { BatchNaming } from '../history/batch_naming';
 import { MemoryConfigLog } from '../history/config_log';
 import type { HistoryServices } from '../history/history_services';
 import { RenameWatch } from '../history/rename_watch';
+import { WriteJournal } from '../history/write_journal';
 import { loadPages, WithNavigation, type AppRouter } from '../routes';
 
 /** The history kept in memory, so that no test meets another's entries, pattern or plan. */
 export function memoryHistory(): HistoryServices {
   const log = new MemoryConfigLog();
-  return { log, batch: new BatchNaming(null), watch: new RenameWatch(log) };
+  const batch = new BatchNaming(null);
+  const watch = new RenameWatch(log);
+  return { log, batch, watch, journal: new WriteJournal({ log, batch, watch }) };
 }
 
 export interface RenderAppOptions {

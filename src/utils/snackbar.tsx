@@ -133,6 +133,11 @@ export class Snackbar {
     this._timers.add(timer);
   }
 
+  /** Shows a banner on whichever page is shown: only one page is, so one host at most finds it. */
+  showOnPageShown(message: string, kind: BannerKind): void {
+    for (const context of SnackbarContext.values) this.show(context, message, kind);
+  }
+
   /** Ends the pending removals when the root goes away. */
   dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);

@@ -257,7 +257,10 @@ function _buildHeader(
       <p className={tileClass.name}>
         <bdi>{displayName(result.device.platformName)}</bdi>
       </p>
-      <p className={tileClass.id}>{result.device.remoteId}</p>
+      {/* A long id is cut at its start, not its end, where units of a batch differ. */}
+      <p className={tileClass.id}>
+        <bdi dir="ltr">{result.device.remoteId}</bdi>
+      </p>
     </div>
   );
   if (compact) {

@@ -58,7 +58,8 @@ function rules(): string {
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .${c.title} .${c.name} { color: ${palette.blue}; font-weight: 700; font-size: 18px; white-space: pre; }
 .${c.narrow} .${c.title} .${c.name} { font-size: 16px; }
-.${c.title} .${c.id} { color: ${palette.grey}; font-family: Monospace; font-size: 14px; }
+.${c.title} .${c.id} { color: ${palette.grey}; font-family: Monospace; font-size: 14px;
+  direction: rtl; text-align: left; }
 .${c.narrow} .${c.title} .${c.id} { font-size: 12px; }
 .${c.card} svg { user-select: none; width: 1em; height: 1em; display: inline-block;
   flex-shrink: 0; fill: currentColor; font-size: 1.5rem;

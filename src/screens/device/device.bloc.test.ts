@@ -446,7 +446,9 @@ describe('DeviceBloc: the configuration write', () => {
     const client = new BleClient(radio);
     const bloc = new DeviceBloc(() => en, client.peripheral(setup.id), new Extra(), {
       log: () => undefined,
-      onWriteEnded: (write) => ended.push(write),
+      writes: {
+        begin: () => ({ sent: () => undefined, ended: async (write) => void ended.push(write) }),
+      },
     });
     bloc.stream.subscribe(() => undefined);
     bloc.add(new ConnectDevice());
@@ -594,6 +596,30 @@ describe('DeviceBloc: the configuration write', () => {
     bloc.add(new WriteCurrentField('name', ''));
     await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.snackbarMessage).toBe("Erreur d'écriture : Le nom ne peut pas être vide");
+  });
+
+  it.each<[string, Partial<SimCharacteristicSetup>]>([
+    ['is refused', { onWrite: 'gattError', answerAfterMs: 2_000 }],
+    ['is not confirmed', { answerAfterMs: 16_000 }],
+    ['is confirmed', { answerAfterMs: 2_000 }],
+  ])('tells a write that %s in the language shown when it ends', async (_c, behaviour) => {
+    let catalog = en;
+    const { bloc } = await connectedRig(
+      peripheralSetup({
+        services: [{ uuid: SERVICE, characteristics: [char(2, { write: true, ...behaviour })] }],
+      }),
+      () => catalog,
+    );
+    bloc.add(new WriteCurrentField('name', 'Late'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    const de = lookupAppLocalizations(new Intl.Locale('de'));
+    catalog = de;
+    await vi.advanceTimersByTimeAsync(20_000);
+    const message = bloc.state.writeOutcome?.message ?? '';
+    expect(
+      [de.nameUpdated, de.nameNotConfirmed, de.writeError].some((t) => message.startsWith(t)),
+    ).toBe(true);
+    expect(message).not.toMatch(/refused|updated|confirmed/);
   });
 
   it.each<[string, DeviceEvent[], Partial<DeviceState>]>([

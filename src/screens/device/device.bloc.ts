@@ -2,7 +2,8 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { WriteFacts } from '../../history/config_entry';
+import type { WriteEnd } from '../../history/config_entry';
+import type { StartedWrite, WriteRun } from '../../history/write_journal';
 import type { Extra } from '../../utils/extra';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
@@ -23,7 +24,7 @@ import {
   type DeviceEvent,
 } from './device.event';
 import { DeviceState, Notice, type NoticeTone } from './device.state';
-import { backtraceLine, factsOf, joinMessage, writeNotice, type WriteEnd } from './device_message';
+import { backtraceLine, factsOf, joinMessage, writeNotice } from './device_message';
 import {
   characteristicLabel,
   RESULT_PAUSE_MS,
@@ -33,11 +34,16 @@ import {
 
 type Emit = Emitter<DeviceState>;
 
+/** Where the controller reports its writes. */
+export interface WriteRecorder {
+  begin(started: StartedWrite): WriteRun;
+}
+
 export interface DeviceBlocOptions {
   /** One line per call; the console's debug level unless given. */
   log?: (line: string) => void;
-  /** Told of every write that was tried, once its outcome is known. */
-  onWriteEnded?: (write: WriteFacts) => void;
+  /** Told of every write that was tried: when it starts, when its frame goes out, how it ended. */
+  writes?: WriteRecorder;
 }
 
 /**
@@ -54,7 +60,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private _disconnectsAsked = 0;
   private _notices = 0;
   private readonly _log: (line: string) => void;
-  private readonly _onWriteEnded: (write: WriteFacts) => void;
+  private readonly _writes: WriteRecorder;
 
   /** `l10n` is asked at the start of each reporting handler, so the current language holds. */
   constructor(
@@ -65,7 +71,9 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   ) {
     super(new DeviceState());
     this._log = options.log ?? ((line) => console.debug(line));
-    this._onWriteEnded = options.onWriteEnded ?? (() => undefined);
+    this._writes = options.writes ?? {
+      begin: () => ({ sent: () => undefined, ended: async () => undefined }),
+    };
     this.on(UpdateIsConnecting, (e, emit) =>
       emit(this.state.copyWith({ isConnecting: e.isConnecting })),
     );
@@ -220,6 +228,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       value: e.value,
       startedAt: Date.now(),
     };
+    const run = this._writes.begin(started);
     let frame: number[];
     try {
       frame = buildCommand(e.setting, e.value);
@@ -232,13 +241,14 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
         endedAt: Date.now(),
       };
       emit(this._writeOutcome(writeNotice(l10n, e.setting, ended)));
-      this._onWriteEnded(factsOf(started, ended, l10n));
+      void run.ended(factsOf(started, ended, l10n), ended, true);
       return;
     }
     const result = await writeToFirstAccepting(targets, frame, {
       mtu: () => this.peripheral.mtuNow,
       linkUp: () => this._linkUp,
       cancel: this._closing.signal,
+      onSent: () => run.sent(),
     });
     const ended: WriteEnd = {
       outcome: result.outcome,
@@ -251,7 +261,9 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     };
     // In the language shown now: it may have changed while the unit took its time.
     emit(this._writeOutcome(writeNotice(this._l10n(), e.setting, ended)));
-    this._onWriteEnded(factsOf(started, ended, this._l10n()));
+    // A page that went away tells nothing: whoever is shown then does.
+    // Not awaited: the log never holds a configuration back.
+    void run.ended(factsOf(started, ended, this._l10n()), ended, !this.isClosed);
     await delay(RESULT_PAUSE_MS);
   }
 

@@ -1,4 +1,5 @@
-import type { WriteFacts, WriteOutcome } from '../../history/config_entry';
+import type { WriteEnd, WriteFacts } from '../../history/config_entry';
+import type { StartedWrite } from '../../history/write_journal';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTINGS, type Setting } from '../../settings/settings';
 import { reasonText } from '../../utils/reasons';
@@ -18,16 +19,6 @@ export function joinMessage(prefix: string, error: unknown): string {
 export function backtraceLine(error: unknown): string {
   const stack = error instanceof Error ? error.stack : undefined;
   return `backtrace: ${stack ?? new Error().stack ?? ''}`;
-}
-
-/** How one write ended, in data: its texts are made in the language shown when it is told. */
-export interface WriteEnd {
-  readonly outcome: WriteOutcome;
-  /** The label of the characteristic that took the frame, null when none did. */
-  readonly accepted: string | null;
-  /** Why each characteristic tried did not take it; label null for a frame never built. */
-  readonly failures: readonly { readonly label: string | null; readonly error: unknown }[];
-  readonly endedAt: number;
 }
 
 /** "6E400002 refused by the unit; 6E400003 no answer within 15 s", or null when none failed. */
@@ -55,11 +46,7 @@ export function writeNotice(
 }
 
 /** The log's view of a write that ended. */
-export function factsOf(
-  started: Omit<WriteFacts, 'accepted' | 'reason' | 'endedAt' | 'outcome'>,
-  end: WriteEnd,
-  l10n: AppLocalizations,
-): WriteFacts {
+export function factsOf(started: StartedWrite, end: WriteEnd, l10n: AppLocalizations): WriteFacts {
   return {
     ...started,
     outcome: end.outcome,

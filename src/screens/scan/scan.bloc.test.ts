@@ -3,7 +3,7 @@ import { AdapterState, BleClient } from '../../ble';
 import { SimulatedRadio } from '../../ble/simulated/radio';
 import type { SimPeripheralSetup } from '../../ble/simulated/world';
 import { scanSettings, ScanBloc } from './scan.bloc';
-import { RefreshScan, StartScan, StopScan, UpdateSearchQuery } from './scan.event';
+import { RefreshScan, StartScan, StopScan, UpdateSearchQuery, UpdateSortOrder } from './scan.event';
 import type { ScanState } from './scan.state';
 
 const world: SimPeripheralSetup[] = [
@@ -80,6 +80,20 @@ describe('ScanBloc', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(describeState(bloc.state)).toBe('ScanUpdated(2, false, "al")');
     expect(client.isScanningNow).toBe(false);
+  });
+
+  it('keeps the sort chosen through new results, a stop, an error and a new scan', async () => {
+    const { bloc, radio } = await scanned();
+    bloc.add(new UpdateSortOrder('nearest'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bloc.state.sortOrder).toBe('nearest');
+    bloc.add(new StopScan());
+    await vi.advanceTimersByTimeAsync(100);
+    radio.setAdapterState(AdapterState.off);
+    bloc.add(new StartScan());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bloc.state.constructor.name).toBe('ScanError');
+    expect(bloc.state.sortOrder).toBe('nearest');
   });
 
   it('StopScan stops the client and keeps the records', async () => {

@@ -13,6 +13,7 @@ import {
   StartScan,
   StopScan,
   UpdateSearchQuery,
+  UpdateSortOrder,
   type ScanEvent,
 } from './scan.event';
 import { ScanError, ScanInitial, ScanLoading, ScanUpdated, type ScanState } from './scan.state';
@@ -54,6 +55,7 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     this.on(UpdateSearchQuery, this._onUpdateSearchQuery);
     this.on(ScanResultsUpdated, this._onScanResultsUpdated);
     this.on(ScanErrorOccurred, this._onScanErrorOccurred);
+    this.on(UpdateSortOrder, this._onUpdateSortOrder);
   }
 
   protected override onStart(): void {
@@ -141,9 +143,13 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     emit(this.state.copyWith(ScanUpdated, { scanResults: event.results }));
   };
 
+  private _onUpdateSortOrder = (event: UpdateSortOrder, emit: Emitter<ScanState>): void => {
+    emit(this.state.copyWith(ScanUpdated, { sortOrder: event.sortOrder }));
+  };
+
   private _onScanErrorOccurred = (e: ScanErrorOccurred, emit: Emitter<ScanState>): void => {
     const s = this.state;
-    emit(new ScanError(s.scanResults, false, s.searchQuery, e.error));
+    emit(new ScanError(s.scanResults, false, s.searchQuery, s.sortOrder, e.error));
   };
 
   override async close(): Promise<void> {

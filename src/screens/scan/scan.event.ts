@@ -1,4 +1,5 @@
 import type { ScanRecord } from '../../ble';
+import type { SortOrder } from './scan.state';
 
 export abstract class ScanEvent {}
 
@@ -29,6 +30,13 @@ export class ScanResultsUpdated extends ScanEvent {
 export class ScanErrorOccurred extends ScanEvent {
   /** What went wrong, for the scan page to tell. */
   constructor(readonly error: unknown = null) {
+    super();
+  }
+}
+
+/** The user chose how the list is ordered. */
+export class UpdateSortOrder extends ScanEvent {
+  constructor(readonly sortOrder: SortOrder) {
     super();
   }
 }

@@ -41,7 +41,6 @@ describe('filteredResults', () => {
       '',
       ['Beta@c-60'],
     ],
-    ['only the platform name is searched, not the id', [['Alpha', 'beta', -50]], 'beta', []],
     [
       'a leading blank is not trimmed',
       [
@@ -105,6 +104,44 @@ describe('filteredResults', () => {
     ],
   ])('%s', (_, rows, query, expected) => {
     expect(listed(rows, query)).toEqual(expected);
+  });
+
+  const units: Row[] = [
+    ['Pump', 'C0:FF:EE:00:00:2F', -50],
+    ['Pump', 'C0:FF:EE:00:01:2E', -50],
+    ['Tank', 'D4:00:00:00:00:30', -50],
+    ['', 'C0:FF:EE:00:00:31', -50],
+  ];
+  it.each([
+    { query: '00:00:2F', found: ['C0:FF:EE:00:00:2F'], case: 'its end, with colons' },
+    { query: '00002f', found: ['C0:FF:EE:00:00:2F'], case: 'its end, without colons' },
+    { query: 'ee:00:0', found: ['C0:FF:EE:00:00:2F', 'C0:FF:EE:00:01:2E'], case: 'a middle' },
+    { query: 'FEE0001', found: ['C0:FF:EE:00:01:2E'], case: 'a part across colons' },
+    { query: 'c0:ff', found: ['C0:FF:EE:00:00:2F', 'C0:FF:EE:00:01:2E'], case: 'its start' },
+    { query: '2F:', found: ['C0:FF:EE:00:00:2F'], case: 'a trailing colon' },
+    { query: 'tank', found: ['D4:00:00:00:00:30'], case: 'the name as ever' },
+    { query: '31', found: [], case: 'only named units' },
+    { query: ':', found: [], case: 'no digits at all' },
+    { query: 'ef', found: [], case: 'no address part' },
+  ])('the search finds an address by $case: "$query"', ({ query, found }) => {
+    expect(listed(units, query).map((r) => r.replace(/^.*@|-50$/g, ''))).toEqual(found);
+  });
+
+  it('lists the nearest first when sorted so, after the search and one record per id', () => {
+    const rows: Row[] = [
+      ['Far', 'N1', -80],
+      ['Near', 'N2', -40],
+      ['Mid', 'N3', -60],
+      ['Far', 'N1', -75],
+      ['Other', 'N4', -30],
+    ];
+    const results = rows.map(([name, id, rssi]) => scanRecord({ name, id, rssi }));
+    const state = new ScanUpdated(results, false, 'a', 'nearest');
+    expect(state.filteredResults.map((r) => `${r.device.platformName}${r.rssi}`)).toEqual([
+      'Near-40',
+      'Far-75',
+    ]);
+    expect(state.copyWith(ScanUpdated, { searchQuery: '' }).sortOrder).toBe('nearest');
   });
 
   it('returns a new list on each read', () => {

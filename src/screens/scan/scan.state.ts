@@ -1,8 +1,13 @@
 import type { ScanRecord } from '../../ble';
+import { NearestOrder } from './nearest_order';
 import { ScanFilter, type Listing } from './scan_filter';
+
+/** How the list is ordered: as first seen, or strongest signal first. */
+export type SortOrder = 'seen' | 'nearest';
 
 /** States follow one another: each works its list out from the one read before it. */
 const filter = new ScanFilter();
+const nearest = new NearestOrder();
 
 /**
  * What discovery shows. No `props`: states compare by identity, so every emission reaches the
@@ -13,6 +18,7 @@ export abstract class ScanState {
     readonly scanResults: readonly ScanRecord[],
     readonly isScanning: boolean,
     readonly searchQuery: string,
+    readonly sortOrder: SortOrder = 'seen',
   ) {}
 
   /** A state of `kind` with the fields given and the others of this one. */
@@ -22,12 +28,14 @@ export abstract class ScanState {
       scanResults?: readonly ScanRecord[];
       isScanning?: boolean;
       searchQuery?: string;
+      sortOrder?: SortOrder;
     } = {},
   ): K {
     return new kind(
       changes.scanResults ?? this.scanResults,
       changes.isScanning ?? this.isScanning,
       changes.searchQuery ?? this.searchQuery,
+      changes.sortOrder ?? this.sortOrder,
     );
   }
 
@@ -40,7 +48,9 @@ export abstract class ScanState {
 
   /** The same records as one list for the life of this state, and the order of their ids. */
   get listing(): Listing {
-    this._listing ??= filter.update(this.scanResults, this.searchQuery);
+    if (this._listing) return this._listing;
+    const found = filter.update(this.scanResults, this.searchQuery);
+    this._listing = this.sortOrder === 'nearest' ? nearest.update(found, Date.now()) : found;
     return this._listing;
   }
 }
@@ -50,6 +60,7 @@ export type ScanKind<K extends ScanState> = new (
   scanResults: readonly ScanRecord[],
   isScanning: boolean,
   searchQuery: string,
+  sortOrder: SortOrder,
 ) => K;
 
 export class ScanInitial extends ScanState {
@@ -67,9 +78,10 @@ export class ScanError extends ScanState {
     scanResults: readonly ScanRecord[],
     isScanning: boolean,
     searchQuery: string,
+    sortOrder: SortOrder = 'seen',
     /** What went wrong; the scan page tells it in a red banner. */
     readonly error: unknown = null,
   ) {
-    super(scanResults, isScanning, searchQuery);
+    super(scanResults, isScanning, searchQuery, sortOrder);
   }
 }

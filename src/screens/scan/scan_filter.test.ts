@@ -4,9 +4,9 @@ import { noClient } from '../../test/ble/no_client';
 import { scanRecord } from '../../test/scan_record_fixtures';
 import { ScanFilter } from './scan_filter';
 
-const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+const ids = ['AA:01', 'AA:02', 'AB:10', 'b', 'c', 'AL:PS'];
 const names = ['', '  ', 'Alpha', 'alps', 'Beta', 'BETA x', 'al pha'];
-const queries = ['', 'a', 'al', 'alp', 'b', 'BE', ' ', 'x', 'zz'];
+const queries = ['', 'a', 'al', 'alp', 'b', 'BE', ' ', 'x', 'zz', 'aa', 'aa:0', 'a01', ':', '10'];
 
 type Step =
   | { kind: 'append'; id: string; name: string; rssi: number }

@@ -2,30 +2,56 @@ import type { ScanRecord } from '../../ble';
 import { isBlankName } from '../../utils/display';
 import { trimWhiteSpace } from '../../utils/utils';
 
-/** What the filter reads of a record's name, worked out once per record and name. */
+/** What the filter reads of a record's name and address, worked out once per record and name. */
 interface NameFacts {
   readonly name: string;
   readonly named: boolean;
   readonly lower: string;
+  /** The remote id in lower case without its separators: an address's hex digits. */
+  readonly address: string;
 }
 
 const facts = new WeakMap<ScanRecord, NameFacts>();
+
+/** Lower case, and without the colons (or dashes) between an address's bytes. */
+const addressForm = (text: string) => text.toLowerCase().replace(/[:-]/g, '');
 
 function factsOf(record: ScanRecord): NameFacts {
   const name = record.device.platformName;
   let known = facts.get(record);
   if (known?.name !== name) {
     // A name of invisible characters only would be a blank card: not listed.
-    known = { name, named: !isBlankName(trimWhiteSpace(name)), lower: name.toLowerCase() };
+    known = {
+      name,
+      named: !isBlankName(trimWhiteSpace(name)),
+      lower: name.toLowerCase(),
+      address: addressForm(record.device.remoteId),
+    };
     facts.set(record, known);
   }
   return known;
 }
 
-/** Named and matching `query` (already lower case); a blank query matches every name. */
-function matches(record: ScanRecord, query: string): boolean {
+/** A search text as the filter compares it: its name form and its address form. */
+interface Query {
+  readonly lower: string;
+  readonly address: string;
+}
+
+const queryOf = (searchQuery: string): Query => ({
+  lower: searchQuery.toLowerCase(),
+  address: addressForm(searchQuery),
+});
+
+/**
+ * Named, and matching `query` by name or by any part of the address (with or without its
+ * colons); a blank query matches every name.
+ */
+function matches(record: ScanRecord, query: Query): boolean {
   const f = factsOf(record);
-  return f.named && (query === '' || f.lower.includes(query));
+  if (!f.named) return false;
+  if (query.lower === '' || f.lower.includes(query.lower)) return true;
+  return query.address !== '' && f.address.includes(query.address);
 }
 
 /** One record per remote id, at the place of its first record, with the highest RSSI seen. */
@@ -66,21 +92,34 @@ export class ScanFilter {
   private _slot: number[] = [];
 
   update(input: readonly ScanRecord[], searchQuery: string): Listing {
-    const query = searchQuery.toLowerCase();
-    if (input !== this._input || query !== this._query) {
+    if (input !== this._input || searchQuery !== this._query) {
+      const query = queryOf(searchQuery);
       const done =
         this._unique &&
-        (query === this._query
+        (searchQuery === this._query
           ? this._merge(input, query)
-          : input === this._input && query.includes(this._query) && this._narrow(query));
+          : input === this._input && this._narrows(searchQuery) && this._narrow(query));
       if (!done) this._full(input, query);
       this._input = input;
-      this._query = query;
+      this._query = searchQuery;
     }
     return { records: this._output, order: this._order };
   }
 
-  private _full(input: readonly ScanRecord[], query: string): void {
+  /** Whether every record `searchQuery` matches, the text before it matched too. */
+  private _narrows(searchQuery: string): boolean {
+    const before = queryOf(this._query);
+    const now = queryOf(searchQuery);
+    // A blank text listed every named record.
+    if (before.lower === '') return true;
+    return (
+      now.lower.includes(before.lower) &&
+      before.address !== '' &&
+      now.address.includes(before.address)
+    );
+  }
+
+  private _full(input: readonly ScanRecord[], query: Query): void {
     const matching = input.filter((r) => matches(r, query));
     this._at.clear();
     this._unique = true;
@@ -97,7 +136,7 @@ export class ScanFilter {
   }
 
   /** Appends and in-place replacements of a list with one record per id; false for others. */
-  private _merge(input: readonly ScanRecord[], query: string): boolean {
+  private _merge(input: readonly ScanRecord[], query: Query): boolean {
     const before = this._input!;
     if (input.length < before.length) return false;
     const changed = new Map<number, boolean>();
@@ -142,8 +181,8 @@ export class ScanFilter {
   }
 
   /** A longer search text of the same list: only what was listed can still be. */
-  private _narrow(query: string): boolean {
-    const output = this._output.filter((r) => factsOf(r).lower.includes(query));
+  private _narrow(query: Query): boolean {
+    const output = this._output.filter((r) => matches(r, query));
     if (output.length === this._output.length) return true;
     this._slot.fill(-1);
     output.forEach((r, k) => (this._slot[this._at.get(r.device.remoteId)!] = k));

@@ -1,0 +1,148 @@
+import type { BatchNaming } from './batch_naming';
+import {
+  mayHaveTaken,
+  recordOf,
+  type ConfigEntry,
+  type WriteEnd,
+  type WriteFacts,
+} from './config_entry';
+import type { ConfigLog } from './config_log';
+import type { RenameWatch } from './rename_watch';
+import { heldLockNames, holdLock } from './tab_locks';
+
+/** What is known of a write when it starts. */
+export type StartedWrite = Omit<WriteFacts, 'accepted' | 'reason' | 'endedAt' | 'outcome'>;
+
+/** One write on its way, as its page tells the journal of it. */
+export interface WriteRun {
+  /** The first request of the write is on the air: from here on it may land. */
+  sent(): void;
+  /**
+   * How it ended; `shownByPage` when its page is still there to tell the user. Resolves once
+   * the log holds the outcome.
+   */
+  ended(facts: WriteFacts, end: WriteEnd, shownByPage: boolean): Promise<void>;
+}
+
+/** A write that ended, for whoever tells the user. */
+export interface EndedWrite {
+  readonly facts: WriteFacts;
+  readonly end: WriteEnd;
+  readonly shownByPage: boolean;
+}
+
+/** Held by each open tab for its lifetime, so other tabs can tell it from a closed one. */
+const TAB_LOCK_PREFIX = 'corvane-tab:';
+/** Held, shared, by each tab while one of its writes runs. */
+export const WRITE_LOCK = 'corvane-write';
+
+export interface WriteJournalOptions {
+  readonly log: ConfigLog;
+  readonly batch: BatchNaming;
+  readonly watch: RenameWatch;
+  /** This tab's id; a fresh one unless given. */
+  readonly tabId?: string;
+}
+
+function newTabId(): string {
+  return typeof crypto !== 'undefined' && 'randomUUID' in crypto
+    ? crypto.randomUUID()
+    : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * Every write of this tab from its start to its outcome: the log entry is written as pending
+ * when the first frame goes out and completed with the outcome; a batch name is used from then
+ * on and given back only when the unit refused it. Entries that a closed or reloaded page left
+ * pending read "not confirmed (app closed)" once a later start finds them.
+ */
+export class WriteJournal {
+  readonly tabId: string;
+  private _inFlight = 0;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _endedListeners = new Set<(write: EndedWrite) => void>();
+  private _started = false;
+
+  constructor(private readonly _options: WriteJournalOptions) {
+    this.tabId = _options.tabId ?? newTabId();
+  }
+
+  /** How many writes of this tab are running. */
+  get inFlight(): number {
+    return this._inFlight;
+  }
+
+  /** Calls `listener` when `inFlight` changes; returns its removal. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Calls `listener` with each write that ended; returns its removal. */
+  onEnded(listener: (write: EndedWrite) => void): () => void {
+    this._endedListeners.add(listener);
+    return () => this._endedListeners.delete(listener);
+  }
+
+  /**
+   * Marks this tab as open for as long as it lives and settles the entries that tabs no longer
+   * open left pending. Once per journal; later calls do nothing.
+   */
+  async start(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    holdLock(TAB_LOCK_PREFIX + this.tabId);
+    const held = await heldLockNames();
+    const open = (tab: string | null) =>
+      tab === this.tabId || (held !== null && tab !== null && held.has(TAB_LOCK_PREFIX + tab));
+    const { log } = this._options;
+    const left = (await log.list()).filter((e) => e.outcome === 'pending' && !open(e.tab));
+    await Promise.all(left.map((e) => log.update(e.id, { outcome: 'appClosed' })));
+  }
+
+  begin(started: StartedWrite): WriteRun {
+    const { log, batch, watch } = this._options;
+    const unit = { remoteId: started.unitId, platformName: started.nameBefore };
+    const name = started.setting === 'name' ? started.value : null;
+    let entry: Promise<ConfigEntry> | null = null;
+    let taken = false;
+    let release: (() => void) | null = holdLock(WRITE_LOCK, 'shared');
+    this._changeInFlight(1);
+    return {
+      sent: () => {
+        if (entry) return;
+        const pending = recordOf({
+          ...started,
+          outcome: 'confirmed',
+          accepted: null,
+          reason: null,
+          endedAt: started.startedAt,
+        });
+        entry = log.add({ ...pending, outcome: 'pending', verified: null, tab: this.tabId });
+        if (name !== null) taken = batch.confirmWritten(unit, name);
+      },
+      ended: (facts, end, shownByPage) => {
+        if (!release) return Promise.resolve();
+        release();
+        release = null;
+        const record = recordOf(facts);
+        if (taken && !mayHaveTaken(record.outcome) && name !== null) batch.giveBack(unit, name);
+        const { time: _time, tab: _tab, ...outcome } = record;
+        const kept = entry
+          ? entry.then(async (e) => {
+              await log.update(e.id, outcome);
+              return { ...e, ...outcome };
+            })
+          : log.add(record);
+        this._changeInFlight(-1);
+        for (const listener of [...this._endedListeners]) listener({ facts, end, shownByPage });
+        return kept.then((e) => watch.noteWrite(e));
+      },
+    };
+  }
+
+  private _changeInFlight(by: number): void {
+    this._inFlight += by;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
