@@ -29,6 +29,15 @@ export const appLocalizationsDe: CatalogTexts = {
   startScanningToDiscover: 'Scannen starten, um Geräte zu entdecken',
   noDevicesFound: 'Keine Geräte gefunden',
   scanButton: 'SCANNEN',
+  chooseUnitButton: 'Gerät auswählen',
+  chooseUnitHint: 'Der Browser zeigt die Geräte in der Nähe, sobald Sie darum bitten.',
+  noWebBluetoothTitle: 'Dieser Browser hat kein Web Bluetooth',
+  noWebBluetoothHint:
+    'Chrome, Edge und Opera haben es unter Windows, macOS, ChromeOS und Android; Safari, Firefox und die Browser auf iPhone und iPad nicht. Das Demo-Funkgerät läuft in jedem Browser.',
+  openDemoRadio: 'Demo-Funkgerät öffnen',
+  locationOffBanner:
+    'Der Standort ist aus: Android 11 und älter findet Geräte nur, wenn er an ist.',
+  locationSettingsButton: 'Standorteinstellungen',
   stopButton: 'STOPP',
   advertisementName: 'Name',
   advertisementTxPower: 'Sendeleistung',
@@ -80,6 +89,8 @@ export const appLocalizationsDe: CatalogTexts = {
   reasonFailedInBrowser: 'der Browser meldete einen Fehler',
   reasonNotSupported: 'nicht unterstützt',
   reasonNoAnswer: 'das Gerät hat nicht geantwortet',
+  reasonLocationOff: 'die Standortdienste sind aus',
+  reasonNoWebBluetooth: 'dieser Browser hat kein Web Bluetooth',
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'Schreiben nicht erlaubt',
   reasonInsufficientAuthentication: 'Kopplung erforderlich',

@@ -29,6 +29,15 @@ export const appLocalizationsFr: CatalogTexts = {
   startScanningToDiscover: 'Commencez le scan pour découvrir des appareils',
   noDevicesFound: 'Aucun appareil trouvé',
   scanButton: 'SCANNER',
+  chooseUnitButton: 'Choisir un appareil',
+  chooseUnitHint: 'Le navigateur affiche les appareils à proximité dès que vous le demandez.',
+  noWebBluetoothTitle: "Ce navigateur n'a pas Web Bluetooth",
+  noWebBluetoothHint:
+    "Chrome, Edge et Opera l'ont sous Windows, macOS, ChromeOS et Android ; Safari, Firefox et les navigateurs de l'iPhone et de l'iPad non. La radio de démonstration fonctionne dans tout navigateur.",
+  openDemoRadio: 'Ouvrir la radio de démonstration',
+  locationOffBanner:
+    "La localisation est désactivée : Android 11 et antérieur ne trouve des appareils qu'avec elle activée.",
+  locationSettingsButton: 'Paramètres de localisation',
   stopButton: 'ARRÊTER',
   advertisementName: 'Nom',
   advertisementTxPower: 'Puissance Tx',
@@ -80,6 +89,8 @@ export const appLocalizationsFr: CatalogTexts = {
   reasonFailedInBrowser: 'le navigateur a signalé une erreur',
   reasonNotSupported: 'non pris en charge',
   reasonNoAnswer: "l'appareil n'a pas répondu",
+  reasonLocationOff: 'les services de localisation sont désactivés',
+  reasonNoWebBluetooth: "ce navigateur n'a pas Web Bluetooth",
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'écriture non autorisée',
   reasonInsufficientAuthentication: 'appairage requis',

@@ -102,7 +102,12 @@ const CODES: Record<BleErrorCode, BleErrorDetails & { timeoutMs?: number }> = {
   withdrawn: {},
   failed: {},
 };
-const CAUSES: Record<BleErrorCause, null> = { notSupported: null, noAnswer: null };
+const CAUSES: Record<BleErrorCause, null> = {
+  notSupported: null,
+  noAnswer: null,
+  locationOff: null,
+  noWebBluetooth: null,
+};
 const UNNAMED_STATUS = 0x85;
 
 /** Every error whose reason can reach a banner, the history or the CSV. */
@@ -133,10 +138,10 @@ function everyReason(): [string, unknown][] {
 
 // Words a language shares with English by right: names, and Spanish "no".
 const SHARED_WORDS: Readonly<Record<string, readonly string[]>> = {
-  de: ['bluetooth', 'name', 'browser'],
-  es: ['bluetooth', 'no'],
-  fr: ['bluetooth'],
-  pt: ['bluetooth'],
+  de: ['bluetooth', 'name', 'browser', 'web'],
+  es: ['bluetooth', 'no', 'web'],
+  fr: ['bluetooth', 'web', 'services'],
+  pt: ['bluetooth', 'web'],
 };
 
 const words = (text: string): Set<string> =>

@@ -35,6 +35,8 @@ const REASONS: Record<Exclude<BleErrorCode, 'timeout'>, CatalogTextKey> = {
 const CAUSES: Record<BleErrorCause, CatalogTextKey> = {
   notSupported: 'reasonNotSupported',
   noAnswer: 'reasonNoAnswer',
+  locationOff: 'reasonLocationOff',
+  noWebBluetooth: 'reasonNoWebBluetooth',
 };
 
 /** The ATT error statuses a unit answers with that have words of their own. */

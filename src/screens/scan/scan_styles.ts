@@ -24,6 +24,10 @@ export const scanClass = {
   empty: 'corvane-scan-empty',
   emptyIcon: 'corvane-scan-empty-icon',
   emptyText: 'corvane-scan-empty-text',
+  emptyTitle: 'corvane-scan-empty-title',
+  notice: 'corvane-scan-notice',
+  noticeText: 'corvane-scan-notice-text',
+  noticeButton: 'corvane-scan-notice-button',
   buttonArea: 'corvane-scan-button-area',
   buttonBox: 'corvane-scan-button-box',
   button: 'corvane-scan-button',
@@ -105,6 +109,18 @@ function rules(): string {
 .${c.emptyText} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: ${body.fontWeight};
   line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing}; color: ${palette.grey};
   font-size: 14px; text-align: center; }
+.${c.emptyTitle} { margin: 0; font-family: ${tokens.fontFamily}; font-size: 16px;
+  font-weight: 700; line-height: ${body.lineHeight}; color: ${palette.ink}; text-align: center; }
+.${c.empty} a.${c.button} { color: ${palette.white}; }
+.${c.notice} { margin: 8px 16px 0; padding: 8px 8px 8px 16px; border-radius: 4px;
+  display: flex; flex-wrap: wrap; align-items: center; justify-content: flex-end; gap: 4px 12px;
+  background-color: ${palette.warning}; color: ${palette.warningText}; box-shadow: ${shadows[2]}; }
+.${c.noticeText} { margin: 0; flex: 1 1 12em; font-family: ${tokens.fontFamily};
+  font-size: 14px; line-height: ${body.lineHeight}; }
+.${c.noticeButton} { ${iconButton} border-radius: 4px; min-height: 48px; padding: 6px 12px;
+  font-family: ${tokens.fontFamily}; font-size: 14px; font-weight: 700;
+  letter-spacing: ${tokens.button.letterSpacing}; text-transform: uppercase;
+  color: ${palette.warningText}; }
 .${c.buttonArea} { padding: 16px; display: flex; flex-direction: column; align-items: center; }
 .${c.buttonBox} { width: 180px; display: flex; justify-content: center; }
 .${c.compact} .${c.buttonBox} { width: 120px; }
@@ -127,6 +143,7 @@ function rules(): string {
 ${pressed(`.${c.history}`)}
 ${pressed(`.${c.clear}`)}
 ${pressed(`.${c.button}`)}
+${pressed(`.${c.noticeButton}`)}
 @keyframes ${c.page}-pulsate { 0% { transform: scale(1); } 50% { transform: scale(0.92); }
   100% { transform: scale(1); } }
 `;
