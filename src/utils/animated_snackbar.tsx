@@ -20,7 +20,8 @@ const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
 const rules = () => `
-.${c.banner} { position: fixed; left: 20px; right: 20px; bottom: 50px;
+.${c.banner} { position: fixed; left: calc(20px + env(safe-area-inset-left));
+  right: calc(20px + env(safe-area-inset-right)); bottom: calc(50px + env(safe-area-inset-bottom));
   z-index: ${tokens.zIndex.snackbar}; pointer-events: none;
   animation: ${c.banner}-rise 500ms ${easeOutBack} both; }
 .${c.fade} { animation: ${c.banner}-fade 500ms ${easeIn} both; }
