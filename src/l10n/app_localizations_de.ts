@@ -98,6 +98,9 @@ export const appLocalizationsDe: CatalogTexts = {
   scanError: 'Scanfehler:',
   newVersionAvailable: 'Neue Version verfügbar',
   reloadApp: 'Neu laden',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites:
+    'Die neue Version startet, sobald die laufenden Schreibvorgänge beendet sind',
   // What the password input's eye button does.
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',

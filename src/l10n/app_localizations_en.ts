@@ -99,6 +99,8 @@ export const appLocalizationsEn = {
   // The offer to take a new version of the app, waiting in the background.
   newVersionAvailable: 'New version available',
   reloadApp: 'Reload',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'The new version starts once the writes in progress have ended',
   // What the password input's eye button does.
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',

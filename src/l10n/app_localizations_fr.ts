@@ -98,6 +98,8 @@ export const appLocalizationsFr: CatalogTexts = {
   scanError: 'Erreur de scan :',
   newVersionAvailable: 'Nouvelle version disponible',
   reloadApp: 'Recharger',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'La nouvelle version démarrera une fois les écritures en cours terminées',
   // What the password input's eye button does.
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',

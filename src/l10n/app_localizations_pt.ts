@@ -98,6 +98,8 @@ export const appLocalizationsPt: CatalogTexts = {
   scanError: 'Erro de procura:',
   newVersionAvailable: 'Nova versão disponível',
   reloadApp: 'Recarregar',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'A nova versão inicia quando terminarem as escritas em curso',
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',
