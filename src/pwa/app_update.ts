@@ -5,7 +5,11 @@ export type RegisterServiceWorker = (callbacks: {
   onNeedRefresh: () => void;
   /** A new version took over the page (this tab's request or another tab's). */
   onNeedReload?: () => void;
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
 }) => () => Promise<void>;
+
+/** How often a tab left open asks the host for a new version. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** This tab's writes, as the update needs to know them. */
 export interface WriteActivity {
@@ -90,6 +94,9 @@ export class AppUpdate {
     this._take = register({
       onNeedRefresh: () => this._setPhase(this._phase === 'holding' ? 'holding' : 'waiting'),
       onNeedReload: () => this._newVersionActive(),
+      onRegisteredSW: (_url, registration) => {
+        if (registration) followNewVersions(registration);
+      },
     });
   }
 
@@ -158,3 +165,18 @@ export class AppUpdate {
 
 /** The app's one update state, shared by the entry (which starts it) and the prompt. */
 export const appUpdate = new AppUpdate();
+
+/**
+ * Asks the host for a new version every hour and whenever the app comes back to the foreground,
+ * so that a tab left open learns of a deploy; a new version found waits for the user's Reload.
+ */
+function followNewVersions(registration: ServiceWorkerRegistration): void {
+  const check = () => {
+    if (!navigator.onLine || registration.installing) return;
+    void registration.update().catch(() => undefined);
+  };
+  setInterval(check, UPDATE_CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+}
