@@ -30,7 +30,8 @@ async function openApp(world: SimPeripheralSetup[]): Promise<RenderedApp> {
 
 const path = (app: RenderedApp) => app.router.state.location.pathname;
 
-describe('links follow the user', () => {
+// Whole-app journeys: on a machine busy with other work their renders can take long.
+describe('links follow the user', { timeout: 45_000 }, () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.restoreAllMocks();

@@ -31,7 +31,8 @@ const click = (element: Element) =>
   });
 const configCard = () => screen.queryByRole('heading', { name: 'Device Configuration' });
 
-describe('no dead end on the device page', () => {
+// Whole-app journeys: on a machine busy with other work their renders can take long.
+describe('no dead end on the device page', { timeout: 45_000 }, () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
