@@ -29,8 +29,11 @@ const estimates: Readonly<Record<'compact' | 'narrow' | 'wide', Record<Head | 't
   wide: { search: 84, count: 37, empty: 145, tile: 86 },
 };
 
-/** Where each row is, the virtualizer writes itself. */
-const rowStyle = { position: 'absolute', left: 0, width: '100%' } as const;
+/**
+ * Where each row is, the virtualizer writes itself. A row's layout and style stay inside it, so
+ * that one card's change lays out that card only.
+ */
+const rowStyle = { position: 'absolute', left: 0, width: '100%', contain: 'layout style' } as const;
 
 /** The search box stays mounted wherever the list is scrolled, so it never loses focus. */
 function withSearchBox(range: Range): number[] {
