@@ -168,6 +168,9 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
     // list itself; the rows render again only when other rows come into the window.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // Rows that come into the window are drawn in a task of their own, after the scroll event
+    // that brought them: the scroll is never held up by a render.
+    useFlushSync: false,
   });
   const render = (index: number): ReactNode => {
     switch (heads[index]) {
@@ -181,13 +184,30 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
         return <ScanResultTile result={records[index - heads.length]!} />;
     }
   };
+  const rows = virtualizer.getVirtualItems();
+  // Cards are kept by their place in the window: the one scrolled out gives its elements to the
+  // one scrolled in, which renders into them instead of mounting its own. The rows on screen
+  // are consecutive, so places taken modulo at least their number never meet.
+  const slots = Math.max(MIN_SLOTS, rows.length);
+  const keyOf = (index: number) =>
+    index < heads.length ? heads[index]! : `slot:${(index - heads.length) % slots}`;
   return (
     <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={rowStyle}>
+      {rows.map((row) => (
+        <div
+          key={keyOf(row.index)}
+          // A new callback each render: a row given another record is measured, observed and
+          // placed as that record's.
+          ref={(element) => virtualizer.measureElement(element)}
+          data-index={row.index}
+          style={rowStyle}
+        >
           {render(row.index)}
         </div>
       ))}
     </div>
   );
 }
+
+/** Places kept for cards; more when a window shows more rows. */
+const MIN_SLOTS = 64;
