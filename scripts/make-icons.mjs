@@ -1,4 +1,5 @@
-// Draws the app icons into public/icons/: the logo's Bluetooth rune, white on its royal blue.
+// Draws the app icons into public/icons/ and the scan page's logo into public/icon/ from one
+// mark: Corvane's Bluetooth rune, white on a royal blue disc.
 // Run it after changing the drawing: node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
@@ -99,8 +100,10 @@ const icons = [
   ['icon-512.png', 512, { fullBleed: false, runeHeight: 0.6 }],
   ['icon-maskable-512.png', 512, { fullBleed: true, runeHeight: 0.45 }],
   ['apple-touch-icon-180.png', 180, { fullBleed: true, runeHeight: 0.55 }],
+  // The scan page's logo: the same mark, three times the 40 px it is drawn at.
+  ['../icon/logo_vellomar.png', 120, { fullBleed: false, runeHeight: 0.6 }],
 ];
 for (const [name, size, options] of icons) {
   writeFileSync(new URL(name, out), png(size, draw(size, options)));
-  console.log(`public/icons/${name}`);
+  console.log(new URL(name, out).pathname.replace(/.*\/public\//, 'public/'));
 }
