@@ -1,6 +1,15 @@
 import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -73,6 +82,8 @@ export function DeviceScreenBody(props: {
   peripheral: Peripheral;
   offeredName: string;
   onBack: () => void;
+  /** Below the form, in the page's flow, so that it never covers a control. */
+  footer?: ReactNode;
 }) {
   const bloc = useBloc(DeviceBloc);
   const l10n = useAppLocalizations();
@@ -130,6 +141,7 @@ export function DeviceScreenBody(props: {
             <ConfigCard compact={compact} l10n={l10n} texts={texts} />
           </div>
         )}
+        {props.footer}
       </Box>
     </Box>
   );
