@@ -1,6 +1,9 @@
 import { palette } from '../../utils/palette';
 import { tokens } from '../../utils/toolkit_tokens';
-import { compactBelow, deviceSizes, wideFrom, type DeviceSizes } from './device_sizes';
+import { SIZE_STEPS } from '../../widgets/window_width';
+import { deviceSizes, type DeviceSizes } from './device_sizes';
+
+const { compactBelow, wideFrom } = SIZE_STEPS;
 
 /** The device page's own parts, as classes; the page's box carries its size class. */
 export const deviceClass = {
