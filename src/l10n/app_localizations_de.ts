@@ -104,6 +104,8 @@ export const appLocalizationsDe: CatalogTexts = {
   nameTooLong: 'Der Name darf höchstens 25 Zeichen haben',
   passwordEmpty: 'Das Passwort darf nicht leer sein',
   passwordTooLong: 'Das Passwort darf höchstens 8 Zeichen haben',
+  nameUsedElsewhere:
+    'dieser Name wurde gerade für ein anderes Gerät verwendet; der nächste wird angeboten',
   invalidCharacters: 'Enthält ungültige Zeichen.',
   connectionLost: 'Verbindung verloren',
   noWritableFound: 'Dieses Gerät hat keine beschreibbare Eigenschaft',

@@ -105,6 +105,7 @@ export const appLocalizationsEn = {
   nameTooLong: 'Name cannot exceed 25 characters',
   passwordEmpty: 'Password cannot be empty',
   passwordTooLong: 'Password cannot exceed 8 characters',
+  nameUsedElsewhere: 'this name was just used for another unit; the next one is offered',
   invalidCharacters: 'Contains invalid characters.',
   connectionLost: 'Connection lost',
   noWritableFound: 'This unit has no characteristic that takes a write',

@@ -104,6 +104,7 @@ export const appLocalizationsEs: CatalogTexts = {
   nameTooLong: 'El nombre no puede superar los 25 caracteres',
   passwordEmpty: 'La contraseña no puede estar vacía',
   passwordTooLong: 'La contraseña no puede superar los 8 caracteres',
+  nameUsedElsewhere: 'este nombre se acaba de usar para otra unidad; se ofrece el siguiente',
   invalidCharacters: 'Contiene caracteres no válidos.',
   connectionLost: 'Conexión perdida',
   noWritableFound: 'Este dispositivo no tiene ninguna característica que admita escritura',

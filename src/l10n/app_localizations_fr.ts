@@ -104,6 +104,7 @@ export const appLocalizationsFr: CatalogTexts = {
   nameTooLong: 'Le nom ne peut pas dépasser 25 caractères',
   passwordEmpty: 'Le mot de passe ne peut pas être vide',
   passwordTooLong: 'Le mot de passe ne peut pas dépasser 8 caractères',
+  nameUsedElsewhere: "ce nom vient d'être donné à une autre unité ; le suivant est proposé",
   invalidCharacters: 'Contient des caractères non valides.',
   connectionLost: 'Connexion perdue',
   noWritableFound: "Cet appareil n'a aucune caractéristique accessible en écriture",

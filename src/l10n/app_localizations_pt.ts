@@ -104,6 +104,7 @@ export const appLocalizationsPt: CatalogTexts = {
   nameTooLong: 'O nome não pode exceder 25 caracteres',
   passwordEmpty: 'A palavra-passe não pode estar vazia',
   passwordTooLong: 'A palavra-passe não pode exceder 8 caracteres',
+  nameUsedElsewhere: 'este nome acabou de ser usado noutra unidade; é oferecido o seguinte',
   invalidCharacters: 'Contém caracteres inválidos.',
   connectionLost: 'Ligação perdida',
   noWritableFound: 'Este dispositivo não tem nenhuma característica que aceite escrita',
