@@ -13,6 +13,7 @@ import {
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { prettyException } from '../../utils/snackbar';
 import { useDocumentTitle, usePageHeading } from '../../nav/navigation';
 import { pageBody, pageFrame } from '../../utils/layout';
 import { emptyTexts, SETTINGS, type Setting } from '../../settings/settings';
@@ -37,9 +38,9 @@ import {
   buildRemoteId,
   buildStatusCard,
 } from './device_header';
-import { joinMessage } from './device_message';
 import { reasonText } from '../../utils/reasons';
-import { deviceSizes, useWindowWidth } from './device_sizes';
+import { useWindowWidth } from '../../widgets/window_width';
+import { deviceSizes } from './device_sizes';
 import { deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
 
@@ -204,7 +205,7 @@ const DiscoveryRetry = memo(function DiscoveryRetry(props: { l10n: AppLocalizati
   const { l10n } = props;
   return buildDiscoveryRetry({
     l10n,
-    message: joinMessage(l10n.discoverServicesError, reasonText(l10n, failed.error)),
+    message: prettyException(l10n.discoverServicesError, reasonText(l10n, failed.error)),
     discovering,
     onRetry: () => bloc.add(new DiscoverServices()),
   });
