@@ -39,8 +39,9 @@ const banners = () =>
 /** Advances the clock by `ms`, a little at a time; every banner shown meanwhile, in order. */
 async function bannersWithin(ms: number): Promise<string[][]> {
   const seen: string[][] = [];
-  for (let t = 0; t < ms; t += 250) {
-    await advance(250);
+  // Banners stay 3 s: a look each second sees every one.
+  for (let t = 0; t < ms; t += 1000) {
+    await advance(1000);
     for (const b of banners()) {
       if (!seen.some((s) => s[0] === b[0] && s[1] === b[1])) seen.push(b as string[]);
     }
