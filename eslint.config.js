@@ -35,6 +35,21 @@ export default tseslint.config(
   },
   ...layers(import.meta.dirname),
   {
+    // State lives in what the root makes and hands down, so no test leans on another's leftovers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Program > VariableDeclaration[kind='let'], Program > ExportNamedDeclaration > VariableDeclaration[kind='let']",
+          message: 'no module-level let: keep the state in an object the root or its owner makes',
+        },
+      ],
+    },
+  },
+  {
     // tsc -b checks a project again only when one of its own files changed, so the node
     // project type-checks no file of src/ but the ones it names in tsconfig.node.json.
     files: ['e2e/**/*.ts', 'bench/**/*.mjs', '*.config.ts'],

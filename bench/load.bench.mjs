@@ -1,11 +1,13 @@
 // Cold load on a phone: the first chunk's size, and navigation start → first tile at 4× CPU
-// over a slow 3G network, in a fresh context (nothing cached). Prints figures, never fails.
+// over a slow 3G network, in a fresh context (nothing cached), beside the plain-DOM reference
+// page's, runs interleaved. Prints figures, never fails.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { fmt, median, openPhonePage, runs } from './session.mjs';
+import { fmt, median, openPhonePage, ratio, runs } from './session.mjs';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
+const referenceScript = new URL('./reference/reference.js', import.meta.url).pathname;
 const rate = 4;
 /**
  * Chromium's DevTools "Fast 3G" throttling, the profile Lighthouse calls slow 4G and which is
@@ -34,14 +36,12 @@ function chunks() {
   return { entry, preloads, all };
 }
 
-async function coldFirstTile(browser, origin) {
+async function coldFirstTile(browser, url) {
   const { context, page, cdp } = await openPhonePage(browser, rate, { serviceWorkers: 'block' });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...networks[networkName] });
-  await page.goto(`${origin}/?radio=simulated&world=crowd&count=2000&reportMs=100`, {
-    waitUntil: 'commit',
-  });
+  await page.goto(url, { waitUntil: 'commit' });
   const ms = await page
     .waitForFunction(() => window.__bench.firstTileMs, null, { timeout: 60_000 })
     .then((h) => h.jsonValue());
@@ -63,13 +63,31 @@ export async function loadBench(session) {
     const later = rest.map((f) => `${f.replace(/^assets\//, '')} ${kb(gzip(f))}`).join(', ');
     console.log(`  loaded on demand              ${later}`);
   }
+  const referenceBytes = gzipSync(readFileSync(referenceScript)).length;
+  console.log(
+    `  reference page's script       ${kb(referenceBytes)} gzip (${ratio(firstBytes, referenceBytes)})`,
+  );
+  const query = 'count=2000&reportMs=100';
   const times = [];
-  for (let i = 0; i < runs(); i += 1)
-    times.push(await coldFirstTile(session.browser, session.origin));
+  const referenceTimes = [];
+  for (let i = 0; i < runs(); i += 1) {
+    times.push(
+      await coldFirstTile(
+        session.browser,
+        `${session.origin}/?radio=simulated&world=crowd&${query}`,
+      ),
+    );
+    referenceTimes.push(
+      await coldFirstTile(session.browser, `${session.referenceOrigin}/?${query}`),
+    );
+  }
   const firstTile = median(times);
+  const referenceTile = median(referenceTimes);
   console.log(
     `  first tile, cold              ${fmt(firstTile, 0)} ms after navigation start ` +
-      `(runs: ${times.map((t) => fmt(t, 0)).join(', ')} ms)`,
+      `(runs: ${times.map((t) => fmt(t, 0)).join(', ')} ms)\n` +
+      `    reference                   ${fmt(referenceTile, 0)} ms ` +
+      `(runs: ${referenceTimes.map((t) => fmt(t, 0)).join(', ')} ms; ${ratio(firstTile, referenceTile)})`,
   );
-  return { firstChunkBytes: firstBytes, firstTile };
+  return { firstChunkBytes: firstBytes, firstTile, referenceBytes, referenceTile };
 }

@@ -1,6 +1,9 @@
 // Scan screen under a crowd of advertisers at each CPU rate: frames while the list updates,
-// scrolls and renames, a typed character's list, first tile, heap. Prints figures, never fails.
-// BENCH_SIZES=100,500, BENCH_RUNS=1, BENCH_WINDOW_MS=3000 and BENCH_HEAP_SECONDS=0 shorten a run.
+// scrolls, renames a few and changes what a third of the cards show, a typed character's list,
+// first tile, heap. At 2,000 advertisers the plain-DOM reference page runs the same windows in
+// the same browser, interleaved with the app's runs. Prints figures, never fails.
+// BENCH_SIZES=100,500, BENCH_RUNS=1, BENCH_WINDOW_MS=3000 and BENCH_HEAP_SECONDS=0 shorten a run;
+// BENCH_REFERENCE_SIZES=2000,10000 picks the sizes the reference runs at ('' for none).
 import {
   alignToScan,
   budgetMs,
@@ -9,13 +12,19 @@ import {
   heapMb,
   median,
   openPhonePage,
+  ratio,
   runs,
   sleep,
   stats,
   taskSeconds,
+  wholeFrames,
 } from './session.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '100,500,2000,10000').split(',').map(Number);
+const referenceSizes = (process.env.BENCH_REFERENCE_SIZES ?? '2000')
+  .split(',')
+  .filter((n) => n.trim() !== '')
+  .map(Number);
 const heapSeconds = Number(process.env.BENCH_HEAP_SECONDS ?? 60);
 const windowMs = Number(process.env.BENCH_WINDOW_MS ?? 5000);
 // The whole list is reported this often, as a phone's scanner batches its results.
@@ -28,29 +37,38 @@ async function frameTimes(page, cdp, scrolling) {
   await sleep(windowMs);
   const { deltas, longTasks } = await page.evaluate(() => window.__bench.stopFrames());
   const busy = ((await taskSeconds(cdp)) - busyBefore) / (windowMs / 1000);
+  const frames = stats(deltas);
   return {
-    ...stats(deltas),
+    ...frames,
+    // rAF intervals are whole display frames apart; the percentile says how many.
+    p95: wholeFrames(frames.p95),
     busy,
     late: deltas.filter((d) => d > budgetMs * 1.5).length,
     longTasks,
   };
 }
 
-/** The same, while a hundredth of the advertisers takes a new name every second. */
-async function renamingFrames(page, cdp, count) {
-  await page.evaluate((n) => {
-    const perTick = Math.max(1, Math.round(n / 1000));
-    let next = 0;
-    window.__benchRenamer = setInterval(() => {
-      for (let i = 0; i < perTick; i += 1, next = (next + 7919) % n) {
-        const hex = next.toString(16).padStart(6, '0').toUpperCase();
-        const id = `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`;
-        const base = `Crowd-${String(next + 1).padStart(4, '0')}`;
-        const now = window.corvaneSimulator.peripheral(id)?.name;
-        window.corvaneSimulator.renamePeripheral(id, now === base ? `${base}-r` : base);
-      }
-    }, 100);
-  }, count);
+/**
+ * The same, while `share` of the advertisers takes a new name every second (a hundredth: a few
+ * cards change; a third: what much of the list shows changes).
+ */
+async function renamingFrames(page, cdp, count, share) {
+  await page.evaluate(
+    ([n, perSecond]) => {
+      const perTick = Math.max(1, Math.round((n * perSecond) / 10));
+      let next = 0;
+      window.__benchRenamer = setInterval(() => {
+        for (let i = 0; i < perTick; i += 1, next = (next + 7919) % n) {
+          const hex = next.toString(16).padStart(6, '0').toUpperCase();
+          const id = `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`;
+          const base = `Crowd-${String(next + 1).padStart(4, '0')}`;
+          const now = window.corvaneSimulator.peripheral(id)?.name;
+          window.corvaneSimulator.renamePeripheral(id, now === base ? `${base}-r` : base);
+        }
+      }, 100);
+    },
+    [count, share],
+  );
   const frames = await frameTimes(page, cdp, false);
   await page.evaluate(() => clearInterval(window.__benchRenamer));
   return frames;
@@ -73,10 +91,10 @@ async function searchLatencies(page) {
   return latencies;
 }
 
-async function runOnce(browser, origin, count, rate, withHeap) {
+async function runOnce(browser, url, count, rate, withHeap) {
   const { context, page, cdp } = await openPhonePage(browser, rate);
   const loadedAt = Date.now();
-  await page.goto(`${origin}/?radio=simulated&world=crowd&count=${count}&reportMs=${reportMs}`);
+  await page.goto(url);
   const firstTileMs = await page
     .waitForFunction(() => window.__bench.firstTileMs, null, { timeout: 60_000 })
     .then((h) => h.jsonValue());
@@ -88,7 +106,8 @@ async function runOnce(browser, origin, count, rate, withHeap) {
   const updating = await frameTimes(page, cdp, false);
   const scrolling = await frameTimes(page, cdp, true);
   const search = await searchLatencies(page);
-  const renaming = await renamingFrames(page, cdp, count);
+  const renaming = await renamingFrames(page, cdp, count, 0.01);
+  const changing = await renamingFrames(page, cdp, count, 1 / 3);
   let heapMid = NaN;
   let heapLate = NaN;
   if (withHeap) {
@@ -99,7 +118,18 @@ async function runOnce(browser, origin, count, rate, withHeap) {
   }
   const restarts = await page.evaluate(() => window.__bench.restarts);
   await context.close();
-  return { firstTileMs, updating, scrolling, renaming, search, heap5, heapMid, heapLate, restarts };
+  return {
+    firstTileMs,
+    updating,
+    scrolling,
+    renaming,
+    changing,
+    search,
+    heap5,
+    heapMid,
+    heapLate,
+    restarts,
+  };
 }
 
 /** Medians over runs of each figure of a frame window. */
@@ -128,6 +158,7 @@ function summarise(count, rate, results) {
     updating: medianFrames(results.map((r) => r.updating)),
     scrolling: medianFrames(results.map((r) => r.scrolling)),
     renaming: medianFrames(results.map((r) => r.renaming)),
+    changing: medianFrames(results.map((r) => r.changing)),
     search: {
       p50: median(searches.map((s) => s.p50)),
       p95: median(searches.map((s) => s.p95)),
@@ -137,25 +168,45 @@ function summarise(count, rate, results) {
   };
 }
 
-function print(s) {
-  const ratio = (n) => (n / budgetMs).toFixed(1);
+const windows = [
+  ['frames, list updating', 'updating'],
+  ['frames, list scrolling', 'scrolling'],
+  ['frames, 1 % renamed a second', 'renaming'],
+  ['frames, a third renamed a second', 'changing'],
+];
+
+/** One run's figures; with `ref`, the reference page's beside them and their ratio. */
+function print(s, ref) {
   const runsText = s.runs > 1 ? `medians of ${s.runs} runs` : 'one run';
+  const against = (value, refValue, digits = 0, unit = 'ms') =>
+    ref ? ` [reference ${fmt(refValue, digits)} ${unit}, ${ratio(value, refValue)}]` : '';
   console.log(`\n${s.count.toLocaleString('en-US')} advertisers, CPU ${s.rate}× (${runsText})`);
-  console.log(`  first tile on screen          ${fmt(s.firstTileMs, 0)} ms after navigation start`);
-  for (const [label, f] of [
-    ['frames, list updating', s.updating],
-    ['frames, list scrolling', s.scrolling],
-    ['frames, 1 % renamed a second', s.renaming],
-  ]) {
+  console.log(
+    `  first tile on screen          ${fmt(s.firstTileMs, 0)} ms after navigation start` +
+      against(s.firstTileMs, ref?.firstTileMs),
+  );
+  for (const [label, key] of windows) {
+    const f = s[key];
+    const r = ref?.[key];
     console.log(
-      `  ${label.padEnd(29)} p50 ${fmt(f.p50)} ms, p95 ${fmt(f.p95)} ms (${ratio(f.p95)}×), ` +
+      `  ${label.padEnd(32)} p50 ${fmt(f.p50)} ms, p95 ${fmt(f.p95)} ms (${fmt(f.p95 / budgetMs, 0)} frames), ` +
         `p99 ${fmt(f.p99)} ms, max ${fmt(f.max, 0)} ms; ${f.late}/${f.count} late; ` +
-        `${f.longCount} long tasks (${fmt(f.longTotal, 0)} ms); main thread busy ${fmt(f.busy * 100, 0)} %`,
+        `${f.longCount} long tasks (${fmt(f.longTotal, 0)} ms); main thread busy ${fmt(f.busy * 100, 0)} %` +
+        (r
+          ? `\n    reference                      p50 ${fmt(r.p50)} ms, p95 ${fmt(r.p95)} ms, ` +
+            `${r.late}/${r.count} late, busy ${fmt(r.busy * 100, 0)} % (p95 ${ratio(f.p95, r.p95)}, ` +
+            `busy ${ratio(f.busy, r.busy)})`
+          : ''),
     );
   }
   console.log(
     `  typed character → matches     p50 ${fmt(s.search.p50, 0)} ms, p95 ${fmt(s.search.p95, 0)} ms, ` +
-      `max ${fmt(s.search.max, 0)} ms (from the key event's timestamp)`,
+      `max ${fmt(s.search.max, 0)} ms (from the key event's timestamp)` +
+      (ref
+        ? `\n    reference                      p50 ${fmt(ref.search.p50, 0)} ms, p95 ` +
+          `${fmt(ref.search.p95, 0)} ms (${ratio(s.search.p50, ref.search.p50)} / ` +
+          `${ratio(s.search.p95, ref.search.p95)})`
+        : ''),
   );
   const h = s.heap;
   if (Number.isFinite(h.heap5)) {
@@ -177,14 +228,23 @@ export async function scanBench(session) {
   );
   const summaries = [];
   for (const count of sizes) {
+    const query = `count=${count}&reportMs=${reportMs}`;
+    const appUrl = `${session.origin}/?radio=simulated&world=crowd&${query}`;
+    const referenceUrl = `${session.referenceOrigin}/?${query}`;
+    const withReference = referenceSizes.includes(count);
     for (const rate of rates) {
       const results = [];
+      const references = [];
+      // Interleaved, so that a busier spell of the machine falls on both pages alike.
       for (let i = 0; i < runs(); i += 1) {
         const withHeap = heapSeconds > 0 && rate === 1 && i === 0;
-        results.push(await runOnce(session.browser, session.origin, count, rate, withHeap));
+        results.push(await runOnce(session.browser, appUrl, count, rate, withHeap));
+        if (withReference)
+          references.push(await runOnce(session.browser, referenceUrl, count, rate, false));
       }
       const summary = summarise(count, rate, results);
-      print(summary);
+      if (withReference) summary.reference = summarise(count, rate, references);
+      print(summary, summary.reference);
       summaries.push(summary);
     }
   }

@@ -4,33 +4,42 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { startPreview } from '../scripts/preview.mjs';
 import { installProbes } from './probes.mjs';
+import { startReferenceServer } from './reference_server.mjs';
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One frame at 60 Hz. */
 export const budgetMs = 16.7;
 
-/** Serves dist/ and launches Chromium; close() ends both, once. */
+/** Serves dist/ and the reference page and launches Chromium; close() ends all three, once. */
 export async function openSession() {
-  const { server, url } = await startPreview({ port: 0 });
+  // BENCH_PORT gives the app's server a port of its own (the reference takes the next one).
+  const port = Number(process.env.BENCH_PORT ?? 0);
+  const { server, url } = await startPreview({ port });
+  let reference;
   let browser;
   try {
+    reference = await startReferenceServer(port === 0 ? 0 : port + 1);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || findChromium() || undefined,
       args: chromiumArgs(),
     });
   } catch (error) {
+    await reference?.close();
     await server.close();
     throw error;
   }
   let closing = null;
   return {
     origin: url.replace(/\/$/, ''),
+    /** The plain-DOM page that draws the same cards from the same kind of feed. */
+    referenceOrigin: reference.origin,
     browser,
     close: () => {
       closing ??= (async () => {
         await browser.close().catch(() => undefined);
         await server.close().catch(() => undefined);
+        await reference.close().catch(() => undefined);
       })();
       return closing;
     },
@@ -115,6 +124,15 @@ export function cpuRates() {
 }
 
 /** How many times each measurement is repeated (medians are printed); BENCH_RUNS=1 shortens. */
-export const runs = () => Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+export const runs = () => Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+
+/** A frame interval taken to the whole number of display frames it spans. */
+export const wholeFrames = (ms) => Math.max(1, Math.round(ms / budgetMs)) * budgetMs;
+
+/** `value` against the reference's, as "2.4×". */
+export const ratio = (value, reference) =>
+  Number.isFinite(value) && Number.isFinite(reference) && reference > 0
+    ? `${(value / reference).toFixed(1)}×`
+    : 'n/a';
 
 export const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');

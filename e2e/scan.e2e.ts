@@ -198,7 +198,9 @@ test.describe('scan screen', () => {
     await expect(first.getByText('Name')).toBeVisible();
   });
 
-  test('the scan progress bar moves by transforms alone, drawn as before', async ({ page }) => {
+  test('the scan progress bar moves by transforms alone, at its size of 100 × 3 px', async ({
+    page,
+  }) => {
     await open(page);
     const bar = page.getByRole('progressbar');
     await expect(bar).toHaveCSS('width', '100px');

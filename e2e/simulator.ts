@@ -20,6 +20,8 @@ export interface Simulator {
   adapterState(): string;
   setAdapterState(state: string): void;
   answerTurnOn(answer: TurnOnAnswer): void;
+  /** What the radio was asked, in order: "connect <id>", "discover <id>", … */
+  operations(): string[];
 }
 
 /** The window of a page started with `?radio=simulated`, inside `page.evaluate`. */

@@ -33,10 +33,10 @@ function fail(message) {
 /** A Node the Capacitor tool accepts: this one, or the packaged binary, installed once. */
 function node22() {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
-  const spec = NODE_22[`${process.platform}-${process.arch}`];
-  if (!spec) return null;
-  const prefix = join('node_modules', '.cache', spec);
-  const name = spec.slice(0, spec.lastIndexOf('@'));
+  const binaryPackage = NODE_22[`${process.platform}-${process.arch}`];
+  if (!binaryPackage) return null;
+  const prefix = join('node_modules', '.cache', binaryPackage);
+  const name = binaryPackage.slice(0, binaryPackage.lastIndexOf('@'));
   const binary = join(
     prefix,
     'node_modules',
@@ -45,13 +45,15 @@ function node22() {
     process.platform === 'win32' ? 'node.exe' : 'node',
   );
   if (!existsSync(binary)) {
-    console.log(`Installing ${spec} (about 50 MB, once) to run the Capacitor tool…`);
+    console.log(`Installing ${binaryPackage} (about 50 MB, once) to run the Capacitor tool…`);
     // --prefer-offline: after `npm ci` empties node_modules, npm's cache suffices.
-    const install = `npm install --prefix "${prefix}" --no-save --prefer-offline --no-audit --no-fund ${spec}`;
+    const install = `npm install --prefix "${prefix}" --no-save --prefer-offline --no-audit --no-fund ${binaryPackage}`;
     try {
       execSync(install, { stdio: 'inherit' });
     } catch {
-      fail(`could not install ${spec}, which runs the Capacitor tool on Node 20 (offline?).`);
+      fail(
+        `could not install ${binaryPackage}, which runs the Capacitor tool on Node 20 (offline?).`,
+      );
     }
   }
   return binary;

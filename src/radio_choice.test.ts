@@ -33,6 +33,9 @@ describe('chooseRadioFor', () => {
     ['?reportMs=250', false, { kind: 'simulated', world: 'demo', reportIntervalMs: 250 }],
     ['?reportMs=0', false, { kind: 'simulated', world: 'demo' }],
     ['?reportMs=soon', false, { kind: 'simulated', world: 'demo' }],
+    ['?answerMs=0', false, { kind: 'simulated', world: 'demo', answerMs: 0 }],
+    ['?answerMs=99999999', false, { kind: 'simulated', world: 'demo', answerMs: 60000 }],
+    ['?answerMs=-5', false, { kind: 'simulated', world: 'demo' }],
     ['?radio=device&reportMs=100', false, { kind: 'device' }],
     [
       '?world=crowd&churnPerMin=12000',

@@ -22,12 +22,15 @@ export interface RadioChoice {
   reportIntervalMs?: number;
   /** Crowd advertisers given fresh addresses each minute (`?churnPerMin=`); none if absent. */
   churnPerMinute?: number;
+  /** Every request of the simulated radio answered after this many ms (`?answerMs=`). */
+  answerMs?: number;
 }
 
 const DEFAULT_CROWD = 500;
 const MAX_CROWD = 20_000;
 const MAX_REPORT_MS = 10_000;
 const MAX_CHURN_PER_MIN = 600_000;
+const MAX_ANSWER_MS = 60_000;
 
 function positiveInt(text: string | null): number | null {
   const parsed = Number.parseInt(text ?? '', 10);
@@ -51,10 +54,13 @@ export function chooseRadioFor(search: string, hasDeviceRadio: boolean): RadioCh
   if (world === 'crowd' && churn !== null) {
     choice.churnPerMinute = Math.min(churn, MAX_CHURN_PER_MIN);
   }
+  const answer = params.get('answerMs');
+  if (answer !== null && /^\d+$/.test(answer))
+    choice.answerMs = Math.min(Number(answer), MAX_ANSWER_MS);
   return choice;
 }
 
-const CHOICE_PARAMS = ['radio', 'world', 'count', 'reportMs', 'churnPerMin'];
+const CHOICE_PARAMS = ['radio', 'world', 'count', 'reportMs', 'churnPerMin', 'answerMs'];
 const KEPT_CHOICE = 'corvane.radio';
 
 /** What the tab keeps of the choice; null where storage is off (some private modes throw). */
@@ -118,7 +124,11 @@ export async function installRadio(search: string): Promise<InstalledRadio> {
       : choice.world === 'batch'
         ? batchWorld(count)
         : demoWorld();
-  const radio = new SimulatedRadio({ world, reportIntervalMs: choice.reportIntervalMs });
+  const radio = new SimulatedRadio({
+    world,
+    reportIntervalMs: choice.reportIntervalMs,
+    answerMs: choice.answerMs,
+  });
   if (choice.churnPerMinute) churnCrowd(radio, world, choice.churnPerMinute);
   window.corvaneSimulator = radio.controlObject();
   return { client: new BleClient(radio), choice };

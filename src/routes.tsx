@@ -79,28 +79,32 @@ const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page'
 const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
 const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
 const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
+/** The pages that load on demand, and whether their fetch once the browser is idle is set. */
+class LazyPages {
+  private _prefetching = false;
+
+  constructor(private readonly _pages: readonly LazyPage<unknown>[]) {}
+
+  load(): Promise<unknown> {
+    return Promise.all(this._pages.map((page) => page.load()));
+  }
+
+  /** Fetches every page once the browser has nothing else to do; at most once. */
+  prefetchWhenIdle(): void {
+    if (this._prefetching || typeof window === 'undefined') return;
+    this._prefetching = true;
+    const prefetch = () => void this.load().catch(() => undefined);
+    if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 5000 });
+    else setTimeout(prefetch, 1000);
+  }
+}
+
 const batchPage = new LazyPage(withToolkit(() => import('./screens/batch_screen')));
-const lazyPages: readonly LazyPage<unknown>[] = [
-  devicePage,
-  offPage,
-  historyPage,
-  errorPage,
-  batchPage,
-];
+const lazyPages = new LazyPages([devicePage, offPage, historyPage, errorPage, batchPage]);
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */
 export function loadPages(): Promise<unknown> {
-  return Promise.all(lazyPages.map((page) => page.load()));
-}
-
-/** Fetches the other pages once the browser has nothing else to do; at most once. */
-let prefetching = false;
-function prefetchWhenIdle(): void {
-  if (prefetching || typeof window === 'undefined') return;
-  prefetching = true;
-  const prefetch = () => void loadPages().catch(() => undefined);
-  if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 5000 });
-  else setTimeout(prefetch, 1000);
+  return lazyPages.load();
 }
 
 const LazyErrorPage = lazy(() =>
@@ -393,7 +397,7 @@ export function createAppRouter(options: AppRouterOptions) {
       children: [...$appRoutes, { path: '*', loader: noRouteFor, element: null }],
     },
   ];
-  prefetchWhenIdle();
+  lazyPages.prefetchWhenIdle();
   return options.memoryLocation === undefined
     ? createBrowserRouter(routes)
     : createMemoryRouter(routes, { initialEntries: [options.memoryLocation] });

@@ -58,15 +58,15 @@ describe.each(RIGS)('the facade over %s: links and GATT requests', (_name, facto
     const done = Promise.all([
       c.write(FRAME),
       p.readRssi(),
-      p.discoverServices(),
       c.write(FRAME, { withoutResponse: true }),
+      p.readRssi(),
     ]);
     await settle(done);
     expect(radio.operations).toEqual([
       `write ${ALPHA} ${NUS_RX}`,
       `rssi ${ALPHA}`,
-      `discover ${ALPHA}`,
       `writeWithoutResponse ${ALPHA} ${NUS_RX}`,
+      `rssi ${ALPHA}`,
     ]);
     expect(radio.peripheral(ALPHA).written.map((w) => [w.bytes, w.withoutResponse])).toEqual([
       [FRAME, false],

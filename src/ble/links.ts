@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { BackendEvent } from './backend';
+import type { BackendEvent, BackendService } from './backend';
 import { DEFAULT_MTU } from './constants';
 import { LinkState } from './types';
 
@@ -12,6 +12,10 @@ export class LinkRegistry {
   private readonly _mtus = new Map<string, BehaviorSubject<number>>();
   private readonly _names = new Map<string, string>();
   private readonly _lastConnect = new Map<string, number>();
+  /** Bumped each time a peripheral's link comes up, so each link can be told from the last. */
+  private readonly _linkNumbers = new Map<string, number>();
+  /** The services found on a peripheral's current link. */
+  private readonly _services = new Map<string, BackendService[]>();
 
   state(remoteId: string): BehaviorSubject<LinkState> {
     return this._subject(this._states, remoteId, LinkState.disconnected);
@@ -37,8 +41,30 @@ export class LinkRegistry {
   setState(remoteId: string, state: LinkState): void {
     if (state !== LinkState.connected && state !== LinkState.disconnected) return;
     const subject = this.state(remoteId);
-    if (subject.value !== state) subject.next(state);
+    if (subject.value === state) return;
+    if (state === LinkState.connected) {
+      this._linkNumbers.set(remoteId, this.linkNumber(remoteId) + 1);
+    } else {
+      this._services.delete(remoteId);
+    }
+    subject.next(state);
     if (state === LinkState.disconnected) this.setMtu(remoteId, DEFAULT_MTU);
+  }
+
+  /** Which link of this peripheral is (or was last) up; 0 before the first. */
+  linkNumber(remoteId: string): number {
+    return this._linkNumbers.get(remoteId) ?? 0;
+  }
+
+  /** What a discovery on the current link found; null when none succeeded on it. */
+  services(remoteId: string): BackendService[] | null {
+    return this._services.get(remoteId) ?? null;
+  }
+
+  /** Keeps a discovery's services while `link` is still the current one. */
+  rememberServices(remoteId: string, link: number, services: BackendService[]): void {
+    const up = this.state(remoteId).value === LinkState.connected;
+    if (up && this.linkNumber(remoteId) === link) this._services.set(remoteId, services);
   }
 
   setMtu(remoteId: string, mtu: number): void {
@@ -76,6 +102,8 @@ export class LinkRegistry {
     this._mtus.delete(remoteId);
     this._names.delete(remoteId);
     this._lastConnect.delete(remoteId);
+    this._linkNumbers.delete(remoteId);
+    this._services.delete(remoteId);
     return true;
   }
 

@@ -1,10 +1,10 @@
 import { filter, firstValueFrom } from 'rxjs';
 import type { BackendService, BleBackend } from './backend';
-import { singleWriteRoom } from './constants';
+import { DEFAULT_MTU, singleWriteRoom } from './constants';
 import { CONNECT_TO_DISCONNECT_MS, type LinkRegistry } from './links';
 import type { BleLog } from './log';
-import { SerialQueue } from './queue';
-import { asClientError, delay, withTimeout } from './timeout';
+import { PerUnitQueues } from './queue';
+import { asClientError, delay, untilWithdrawn, withTimeout } from './timeout';
 import {
   BleClientError,
   LinkState,
@@ -22,9 +22,12 @@ const DEFAULT_MTU_REQUEST = 512;
 const GENERIC_ATTRIBUTE = new BleUuid('1801');
 const SERVICE_CHANGED = new BleUuid('2a05');
 
-/** The GATT requests, carried out one at a time in the order made, whatever the backend. */
+/**
+ * The GATT requests, carried out one at a time per peripheral in the order made, whatever the
+ * backend: a unit that does not answer holds back its own requests only.
+ */
 export class GattOperations {
-  readonly queue = new SerialQueue();
+  private readonly _queues = new PerUnitQueues();
 
   constructor(
     private readonly _backend: BleBackend,
@@ -32,35 +35,58 @@ export class GattOperations {
     private readonly _log: BleLog,
   ) {}
 
+  /**
+   * Brings the link up and asks for the MTU. A connect whose `signal` aborts is given up at once:
+   * still queued, it is never sent; sent, the request is withdrawn and a link that came up for
+   * it is ended, so nothing comes up behind a user who left.
+   */
   connect(remoteId: string, options: ConnectOptions): Promise<void> {
     const timeoutMs = options.timeoutMs ?? GATT_TIMEOUT_MS;
     const mtu = options.mtu === undefined ? DEFAULT_MTU_REQUEST : options.mtu;
-    this._links.noteConnectRequest(remoteId);
-    return this.queue.run(async () => {
-      this._verbose(`connect ${remoteId}`);
-      const autoConnect = options.autoConnect ?? false;
-      try {
-        const link = Promise.resolve().then(() =>
-          this._backend.connect(remoteId, { autoConnect, timeoutMs }),
-        );
-        await withTimeout(link, timeoutMs, 'Connection');
-      } catch (error) {
-        // Withdraw the pending request so that a late link does not come up unasked.
-        void this._backend.disconnect(remoteId).catch(() => undefined);
-        throw asClientError(error, 'Connection failed');
-      }
-      this._links.setState(remoteId, LinkState.connected);
-      if (mtu !== null) await this._requestMtu(remoteId, mtu);
-    });
+    const { signal } = options;
+    return this._queues.run(
+      remoteId,
+      async () => {
+        // A link already up serves this connect too; only an MTU not yet agreed is asked.
+        if (this._up(remoteId)) {
+          if (mtu !== null && this._links.mtu(remoteId).value === DEFAULT_MTU) {
+            await untilWithdrawn(this._requestMtu(remoteId, mtu), signal, 'Connection');
+          }
+          return;
+        }
+        this._links.noteConnectRequest(remoteId);
+        this._verbose(`connect ${remoteId}`);
+        const autoConnect = options.autoConnect ?? false;
+        try {
+          const link = Promise.resolve().then(() =>
+            this._backend.connect(remoteId, { autoConnect, timeoutMs }),
+          );
+          await untilWithdrawn(withTimeout(link, timeoutMs, 'Connection'), signal, 'Connection');
+          this._links.setState(remoteId, LinkState.connected);
+          if (mtu !== null)
+            await untilWithdrawn(this._requestMtu(remoteId, mtu), signal, 'Connection');
+        } catch (error) {
+          // A late link must not come up unasked, nor one stay up for a connect given up.
+          const givenUp = error instanceof BleClientError && error.code === 'withdrawn';
+          if (givenUp || !this._up(remoteId)) this._withdraw(remoteId);
+          throw asClientError(error, 'Connection failed');
+        }
+      },
+      signal,
+    );
   }
 
   disconnect(remoteId: string, options: DisconnectOptions): Promise<void> {
     const task = () => this._disconnect(remoteId, options.timeoutMs ?? DISCONNECT_TIMEOUT_MS);
-    return options.queue === false ? task() : this.queue.run(task);
+    return options.queue === false ? task() : this._queues.run(remoteId, task);
   }
 
+  /** One discovery per link: a later request on the same link gets what the first one found. */
   discoverServices(remoteId: string, timeoutMs = GATT_TIMEOUT_MS): Promise<BackendService[]> {
-    return this.queue.run(async () => {
+    return this._queues.run(remoteId, async () => {
+      const known = this._links.services(remoteId);
+      if (known) return known;
+      const link = this._links.linkNumber(remoteId);
       this._verbose(`discover services of ${remoteId}`);
       const services = await this._guard(
         () => this._backend.discoverServices(remoteId),
@@ -68,12 +94,13 @@ export class GattOperations {
         'Service discovery',
       );
       await this._followServiceChanged(remoteId, services);
+      this._links.rememberServices(remoteId, link, services);
       return services;
     });
   }
 
   readRssi(remoteId: string, timeoutMs = GATT_TIMEOUT_MS): Promise<number> {
-    return this.queue.run(() => {
+    return this._queues.run(remoteId, () => {
       this._verbose(`read RSSI of ${remoteId}`);
       return this._guard(() => this._backend.readRssi(remoteId), timeoutMs, 'RSSI read');
     });
@@ -84,20 +111,24 @@ export class GattOperations {
     const withoutResponse = options.withoutResponse ?? false;
     const allowLongWrite = options.allowLongWrite ?? false;
     const timeoutMs = options.timeoutMs ?? GATT_TIMEOUT_MS;
-    return this.queue.run(() => {
-      // The byte count only: the value may be a password.
-      const kind = withoutResponse ? 'write without response' : 'write';
-      this._verbose(`${kind} ${uuid.str} on ${remoteId}: ${value.length} bytes`);
-      this._checkFits(remoteId, value.length, withoutResponse || !allowLongWrite);
-      options.onSent?.();
-      const work = () =>
-        this._backend.write(remoteId, serviceUuid, uuid, value, {
-          withoutResponse,
-          allowLongWrite,
-          timeoutMs,
-        });
-      return this._guard(work, timeoutMs, 'Write');
-    }, options.signal);
+    return this._queues.run(
+      remoteId,
+      () => {
+        // The byte count only: the value may be a password.
+        const kind = withoutResponse ? 'write without response' : 'write';
+        this._verbose(`${kind} ${uuid.str} on ${remoteId}: ${value.length} bytes`);
+        this._checkFits(remoteId, value.length, withoutResponse || !allowLongWrite);
+        options.onSent?.();
+        const work = () =>
+          this._backend.write(remoteId, serviceUuid, uuid, value, {
+            withoutResponse,
+            allowLongWrite,
+            timeoutMs,
+          });
+        return this._guard(work, timeoutMs, 'Write');
+      },
+      options.signal,
+    );
   }
 
   /** A value over MTU - 3 goes only as a long write, which a Write Command cannot be. */
@@ -163,6 +194,15 @@ export class GattOperations {
     } catch (error) {
       throw asClientError(error, `${what} failed`);
     }
+  }
+
+  private _up(remoteId: string): boolean {
+    return this._links.state(remoteId).value === LinkState.connected;
+  }
+
+  /** Withdraws a pending connect request, or ends the link it brought up; at once, unheld. */
+  private _withdraw(remoteId: string): void {
+    void this._backend.disconnect(remoteId).catch(() => undefined);
   }
 
   private _verbose(message: string): void {

@@ -146,6 +146,8 @@ export interface ConnectOptions {
   autoConnect?: boolean;
   /** ATT MTU requested once the link is up; default 512, null to skip. */
   mtu?: number | null;
+  /** Gives the connect up: never sent while queued, else withdrawn and its link ended. */
+  signal?: AbortSignal;
 }
 
 export interface DisconnectOptions {

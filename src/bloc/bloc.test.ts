@@ -1,4 +1,4 @@
-import { Bloc, setBlocErrorReporter, type Emitter } from './bloc';
+import { Bloc, type Emitter } from './bloc';
 import { valueEquals } from './equality';
 
 class Point {
@@ -102,22 +102,17 @@ describe('Bloc', () => {
   });
 
   it('reports a handler error and an event without handler instead of throwing', async () => {
-    const reported: string[] = [];
-    setBlocErrorReporter((name, error) => reported.push(`${name}: ${String(error)}`));
-    try {
-      const bloc = new TestBloc();
-      bloc.add(new Fail());
-      bloc.add(new Unhandled());
-      bloc.add(new Set(new Point(3)));
-      await flush();
-      expect(reported).toEqual([
-        'TestBloc: Error: boom',
-        'TestBloc: Error: no handler for Unhandled',
-      ]);
-      expect(bloc.state.x).toBe(3);
-    } finally {
-      setBlocErrorReporter(null);
-    }
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bloc = new TestBloc();
+    bloc.add(new Fail());
+    bloc.add(new Unhandled());
+    bloc.add(new Set(new Point(3)));
+    await flush();
+    expect(reported.mock.calls.map(([what, error]) => `${String(what)} ${String(error)}`)).toEqual([
+      'TestBloc: unhandled error Error: boom',
+      'TestBloc: unhandled error Error: no handler for Unhandled',
+    ]);
+    expect(bloc.state.x).toBe(3);
   });
 });
 

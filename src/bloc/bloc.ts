@@ -6,20 +6,9 @@ export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<
 /** An event class, whatever its constructor takes: events are matched by class. */
 export type EventType<E> = abstract new (...args: never[]) => E;
 
-type ErrorReporter = (blocName: string, error: unknown) => void;
-
-const defaultReporter: ErrorReporter = (blocName, error) => {
-  console.error(`${blocName}: unhandled error`, error);
-};
-let reporter: ErrorReporter = defaultReporter;
-
-/** Where errors that escape a handler go; they are reported, never thrown into the UI. */
-export function setBlocErrorReporter(next: ErrorReporter | null): void {
-  reporter = next ?? defaultReporter;
-}
-
+/** An error that escapes a handler goes to the console, never into the UI. */
 function reportBlocError(bloc: object, error: unknown): void {
-  reporter(bloc.constructor.name, error);
+  console.error(`${bloc.constructor.name}: unhandled error`, error);
 }
 
 /**

@@ -1,4 +1,6 @@
-import { recordOf } from './config_entry';
+import { historyTextsEn } from '../l10n/history_texts';
+import { SETTING_KEYS, SETTINGS } from '../settings/settings';
+import { loggedValue, recordOf } from './config_entry';
 import { writeFacts as facts } from '../test/write_fixtures';
 
 describe('recordOf', () => {
@@ -47,5 +49,18 @@ describe('recordOf', () => {
 
   it('never gives a negative duration when the clock steps back', () => {
     expect(recordOf(facts({ endedAt: 1_699_999_999_000 })).durationMs).toBe(0);
+  });
+});
+
+describe('the log of each setting', () => {
+  it.each(SETTING_KEYS)('keeps the value of %s only when its input shows what is typed', (key) => {
+    const record = recordOf(facts({ setting: key, value: 'Zq7#Wx9' }));
+    const shown = loggedValue(record, historyTextsEn);
+    if (SETTINGS[key].hidden) {
+      expect([record.newName, JSON.stringify(record).includes('Zq7#Wx9')]).toEqual([null, false]);
+      expect(shown).not.toBe('');
+    } else {
+      expect(shown).toBe('Zq7#Wx9');
+    }
   });
 });

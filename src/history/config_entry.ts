@@ -1,5 +1,5 @@
 import type { HistoryTexts } from '../l10n/history_texts';
-import type { Setting } from '../settings/settings';
+import { SETTINGS, type Setting } from '../settings/settings';
 
 /**
  * How a write ended: `confirmed` when a characteristic answered success; `refused` when nothing
@@ -87,18 +87,18 @@ export interface WriteFacts {
 /** The log record of a write. Built field by field, so that a password value cannot slip in. */
 export function recordOf(facts: WriteFacts): ConfigRecord {
   const outcome = LOGGED[facts.outcome ?? (facts.accepted === null ? 'refused' : 'confirmed')];
-  const isName = facts.setting === 'name';
+  const row = SETTINGS[facts.setting];
   return {
     time: facts.startedAt,
     unitId: facts.unitId,
     nameBefore: facts.nameBefore,
     setting: facts.setting,
-    newName: isName ? facts.value : null,
+    newName: row.loggedAs === 'value' ? facts.value : null,
     outcome,
     reason: facts.reason,
     characteristic: facts.accepted,
     durationMs: Math.max(0, facts.endedAt - facts.startedAt),
-    verified: isName && mayHaveTaken(outcome) ? false : null,
+    verified: row.renames && mayHaveTaken(outcome) ? false : null,
     tab: null,
   };
 }
@@ -124,4 +124,10 @@ export function recordFields(record: ConfigRecord): ConfigRecord {
     verified: record.verified,
     tab: record.tab ?? null,
   };
+}
+
+/** What the log shows of an entry's value: the value kept, or the text that stands for a secret. */
+export function loggedValue(entry: ConfigRecord, texts: HistoryTexts): string {
+  const { loggedAs } = SETTINGS[entry.setting];
+  return loggedAs === 'value' ? (entry.newName ?? '') : texts[loggedAs];
 }

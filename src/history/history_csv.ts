@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { OUTCOME_TEXTS, type ConfigEntry } from './config_entry';
+import { loggedValue, OUTCOME_TEXTS, type ConfigEntry } from './config_entry';
+import { SETTINGS } from '../settings/settings';
 import type { HistoryTexts } from '../l10n/history_texts';
 
 const BOM = '\uFEFF';
@@ -25,7 +26,7 @@ function verifiedText(entry: ConfigEntry, texts: HistoryTexts): string {
 /**
  * The entries as CSV, in the order given, under a header row in the user's language: UTF-8
  * with a byte order mark (so spreadsheet apps read names beyond ASCII), CRLF after each record.
- * Times are ISO 8601 in UTC. A password entry says "password changed", never more.
+ * Times are ISO 8601 in UTC. A secret's entry only says it changed ("password changed").
  */
 export function toCsv(entries: readonly ConfigEntry[], texts: HistoryTexts): string {
   const header = [
@@ -44,8 +45,8 @@ export function toCsv(entries: readonly ConfigEntry[], texts: HistoryTexts): str
     new Date(e.time).toISOString(),
     e.unitId,
     e.nameBefore,
-    e.setting === 'name' ? texts.settingName : texts.settingPassword,
-    e.newName ?? texts.passwordChanged,
+    texts[SETTINGS[e.setting].logLabel],
+    loggedValue(e, texts),
     texts[OUTCOME_TEXTS[e.outcome]],
     e.reason ?? '',
     e.characteristic ?? '',

@@ -1,4 +1,5 @@
 import type { ScanRecord } from '../ble';
+import { SETTINGS } from '../settings/settings';
 import { mayHaveTaken, type ConfigEntry } from './config_entry';
 import type { ConfigLog } from './config_log';
 
@@ -30,7 +31,7 @@ export class RenameWatch {
   noteWrite(entry: ConfigEntry): void {
     if (!mayHaveTaken(entry.outcome)) return;
     const confirmed = entry.outcome === 'success';
-    if (entry.setting === 'name' && entry.newName !== null && entry.verified === false) {
+    if (SETTINGS[entry.setting].renames && entry.newName !== null && entry.verified === false) {
       const list = this._watched.get(entry.unitId) ?? [];
       const watched = { entryId: entry.id, name: entry.newName, confirmed };
       this._watched.set(entry.unitId, [...list, watched]);

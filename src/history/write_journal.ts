@@ -1,3 +1,4 @@
+import { SETTINGS } from '../settings/settings';
 import type { BatchNaming } from './batch_naming';
 import {
   mayHaveTaken,
@@ -103,7 +104,7 @@ export class WriteJournal {
   begin(started: StartedWrite): WriteRun {
     const { log, batch, watch } = this._options;
     const unit = { remoteId: started.unitId, platformName: started.nameBefore };
-    const name = started.setting === 'name' ? started.value : null;
+    const name = SETTINGS[started.setting].renames ? started.value : null;
     let entry: Promise<ConfigEntry> | null = null;
     let taken = false;
     let release: (() => void) | null = holdLock(WRITE_LOCK, 'shared');

@@ -45,6 +45,7 @@ export const appLocalizationsDe: CatalogTexts = {
   disconnectError: 'Trennung: Fehler',
   discoverServicesSuccess: 'Dienste entdecken: Erfolg',
   discoverServicesError: 'Fehler beim Entdecken der Dienste:',
+  tryAgain: 'Erneut versuchen',
   nameUpdated: 'Name erfolgreich aktualisiert',
   passwordUpdated: 'Passwort erfolgreich aktualisiert',
   // A write the unit may have taken without saying so.

@@ -45,6 +45,7 @@ export const appLocalizationsEn = {
   disconnectError: 'Disconnect: Error',
   discoverServicesSuccess: 'Discover Services: Success',
   discoverServicesError: 'Discover Services Error:',
+  tryAgain: 'Try again',
   nameUpdated: 'Name updated successfully',
   passwordUpdated: 'Password updated successfully',
   // A write the unit may have taken without saying so.

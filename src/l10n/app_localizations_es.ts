@@ -45,6 +45,7 @@ export const appLocalizationsEs: CatalogTexts = {
   disconnectError: 'Desconectar : Error',
   discoverServicesSuccess: 'Descubrir Servicios: Exitoso',
   discoverServicesError: 'Error al Descubrir Servicios:',
+  tryAgain: 'Reintentar',
   nameUpdated: 'Nombre actualizado exitosamente',
   passwordUpdated: 'Contraseña actualizada exitosamente',
   // A write the unit may have taken without saying so.

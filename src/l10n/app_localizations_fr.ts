@@ -45,6 +45,7 @@ export const appLocalizationsFr: CatalogTexts = {
   disconnectError: 'Déconnexion : Erreur',
   discoverServicesSuccess: 'Découverte des services : Succès',
   discoverServicesError: 'Erreur de découverte des services :',
+  tryAgain: 'Réessayer',
   nameUpdated: 'Nom mis à jour avec succès',
   passwordUpdated: 'Mot de passe mis à jour avec succès',
   // A write the unit may have taken without saying so.

@@ -45,6 +45,7 @@ export const appLocalizationsPt: CatalogTexts = {
   disconnectError: 'Desligação: Erro',
   discoverServicesSuccess: 'Descoberta de Serviços: Sucesso',
   discoverServicesError: 'Erro na Descoberta de Serviços:',
+  tryAgain: 'Tentar novamente',
   nameUpdated: 'Nome atualizado com sucesso',
   passwordUpdated: 'Palavra-passe atualizada com sucesso',
   // A write the unit may have taken without saying so.

@@ -99,5 +99,10 @@ const en = {
 
 export type HistoryTexts = typeof en;
 
+/** The keys of the history's fixed texts (not the ones built from a value). */
+export type HistoryTextKey = {
+  [K in keyof HistoryTexts]: HistoryTexts[K] extends string ? K : never;
+}[keyof HistoryTexts];
+
 /** English defines the keys; each language's file (history_texts_xx.ts) supplies them all. */
 export const historyTextsEn: HistoryTexts = en;

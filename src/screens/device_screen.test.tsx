@@ -129,7 +129,8 @@ describe('DeviceScreenView', () => {
       expect(screen.getByTestId('BluetoothDisabledSharpIcon')).toBeInTheDocument();
       expect(signal()).toBeNull();
       expect(configCard()).toBeNull();
-      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeDisabled();
+      // Offered again, so that the user need not leave the page to reconnect.
+      expect(screen.getByRole('button', { name: 'CONNECT' })).toBeEnabled();
     });
 
     it.each([
@@ -500,7 +501,7 @@ describe('DeviceScreenView', () => {
       expect(controllers.filter((c) => !c.isClosed)).toEqual([]);
     });
 
-    it('while not connected: leaves at once and sends no disconnect', async () => {
+    it('while not connected: leaves at once, sends no disconnect and gives the connect up', async () => {
       const added = vi.spyOn(DeviceBloc.prototype, 'add');
       const { radio, path } = await openDevice(node({ connect: 'timeout' }));
       await advance(SETTLED_MS);
@@ -508,7 +509,9 @@ describe('DeviceScreenView', () => {
       await click(screen.getByRole('button', { name: 'Return' }));
       expect(path()).toBe('/');
       expect(added.mock.calls.filter(([event]) => event instanceof DisconnectDevice)).toEqual([]);
-      expect(radio.operations).not.toContain(`disconnect ${ID}`);
+      await advance(0);
+      // The only disconnect the radio gets withdraws the pending connect request.
+      expect(radio.operations).toEqual([`connect ${ID}`, `disconnect ${ID}`]);
     });
   });
 

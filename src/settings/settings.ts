@@ -1,18 +1,32 @@
 import type { CatalogTextKey } from '../l10n/app_localizations';
+import type { HistoryTextKey } from '../l10n/history_texts';
 
 /** The bytes around every configuration frame: 0x5A, command, 0x02, n, n bytes, 0xA5. */
 export const FRAME_START = 0x5a;
 export const FRAME_TEXT_TYPE = 0x02;
 export const FRAME_END = 0xa5;
 
-/** One setting a unit takes: how it is framed, limited, shown and told. */
-export interface SettingRow {
+/**
+ * What the log and its export keep of a value: the value itself, or, for a secret (whose input
+ * hides what is typed), only the text that says it changed.
+ */
+type Logged =
+  | { readonly hidden: false; readonly loggedAs: 'value' }
+  | { readonly hidden: true; readonly loggedAs: HistoryTextKey };
+
+/** One setting a unit takes: how it is framed, limited, shown, logged and told. */
+export type SettingRow = Logged & SettingTexts;
+
+interface SettingTexts {
   /** The frame's command byte. */
   readonly command: number;
   /** The most ASCII characters the unit takes (at least one). */
   readonly limit: number;
-  /** Whether its input hides what is typed. */
-  readonly hidden: boolean;
+  /** Whether the value becomes the name the unit advertises: scans are watched for it, and a
+   *  batch's counter moves on once the unit took it. */
+  readonly renames: boolean;
+  /** Its word in the log and its export. */
+  readonly logLabel: HistoryTextKey;
   /** Its item in the drop-down. */
   readonly option: CatalogTextKey;
   readonly inputLabel: CatalogTextKey;
@@ -63,14 +77,18 @@ const icon = (name: keyof typeof icons): SettingIcon => ({
 });
 
 /**
- * The settings, in the order the drop-down lists them. The app, the frame builder and the
- * simulated firmware all read this table: another setting is another row and its texts.
+ * The settings, in the order the drop-down lists them. The form, the frame builder, the log, its
+ * export and the simulated firmware all read this table: another setting is another row, its
+ * texts, and the places the compiler names (see settings_places.test.ts).
  */
 export const SETTINGS = {
   name: {
     command: 0x01,
     limit: 25,
     hidden: false,
+    loggedAs: 'value',
+    renames: true,
+    logLabel: 'settingName',
     option: 'changeName',
     inputLabel: 'newDeviceName',
     inputHint: 'nameExample',
@@ -86,6 +104,9 @@ export const SETTINGS = {
     command: 0x02,
     limit: 8,
     hidden: true,
+    loggedAs: 'passwordChanged',
+    renames: false,
+    logLabel: 'settingPassword',
     option: 'changePassword',
     inputLabel: 'newPassword',
     inputHint: 'passwordExample',

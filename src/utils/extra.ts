@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Peripheral } from '../ble';
+import { LinkKeeper } from './link_keeper';
 import { StreamControllerReemit } from './utils';
 
 // The client's own defaults, spelled out: no automatic reconnection, 15 s, ATT MTU 512.
@@ -25,6 +26,11 @@ function entry(registry: Registry, peripheral: Peripheral): StreamControllerReem
 export class Extra {
   private readonly _cglobal: Registry = new Map();
   private readonly _dglobal: Registry = new Map();
+  /** The links the app keeps up while no page has their unit open. */
+  readonly links = new LinkKeeper({
+    disconnect: (p) => this.disconnectAndUpdateStream(p),
+    disconnectUnderWay: (p) => this.disconnectUnderWay(p),
+  });
 
   private _cstream(peripheral: Peripheral): StreamControllerReemit<boolean> {
     return entry(this._cglobal, peripheral);
@@ -44,11 +50,22 @@ export class Extra {
     return this._dstream(peripheral).stream;
   }
 
-  /** Connects while keeping the connect flag up; the client's error reaches the caller as it came. */
-  async connectAndUpdateStream(peripheral: Peripheral): Promise<void> {
+  /** Whether a disconnect started here is running now: the link, if up, is on its way down. */
+  disconnectUnderWay(peripheral: Peripheral): boolean {
+    return this._dstream(peripheral).latestValue;
+  }
+
+  /**
+   * Connects while keeping the connect flag up; the client's error reaches the caller as it came.
+   * `signal` gives the connect up (the user left), so no link comes up behind the user.
+   */
+  async connectAndUpdateStream(
+    peripheral: Peripheral,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<void> {
     this._cstream(peripheral).add(true);
     try {
-      await peripheral.connect(CONNECT_OPTIONS);
+      await peripheral.connect({ ...CONNECT_OPTIONS, signal: options.signal });
     } finally {
       this._cstream(peripheral).add(false);
     }

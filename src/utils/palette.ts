@@ -1,4 +1,4 @@
-/** Every colour the app draws with, in one place (ARGB values of the design, as CSS). */
+/** Every colour the app draws with, in one place, as CSS. */
 export const palette = {
   white: '#FFFFFF',
   /** Buttons, headings, the pull-down indicator. */

@@ -26,7 +26,7 @@ export function splitRules(text: string): string[] {
  * Puts a sheet of classes at the start of the document's head, once. Rule by rule through the
  * style sheet's object model, which a policy that refuses inline style text still allows.
  * Coming before the toolkit's own sheets, a rule of the same specificity loses to the toolkit's
- * state rules (hover, pressed, disabled, focus), as an override handed to a component did.
+ * state rules (hover, pressed, disabled, focus), so those states keep the toolkit's look.
  */
 export function insertStyleSheet(id: string, rules: () => string): void {
   if (document.getElementById(id)) return;

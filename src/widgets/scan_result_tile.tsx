@@ -147,8 +147,8 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
 }
 
 /**
- * The rows' box, sliding open from nothing and shut again as the toolkit's collapse did, by
- * one animation of its height, started by the toggle; it reads the layout then only.
+ * The rows' box, sliding open from nothing and shut again by one animation of its height,
+ * started by the toggle; it reads the layout then only, so a scan report lays nothing out.
  */
 function Slide(props: {
   open: boolean;

@@ -25,7 +25,7 @@ export const tileClass = {
   expand: 'corvane-tile-expand',
   chevron: 'corvane-tile-chevron',
   open: 'corvane-tile-open',
-  /** A hit area of at least 48 × 48 around a smaller control, drawn as before. */
+  /** A hit area of at least 48 × 48 around a smaller control, without drawing it. */
   target: 'corvane-tile-target',
   rows: 'corvane-tile-rows',
   advRow: 'corvane-tile-adv',

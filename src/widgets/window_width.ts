@@ -1,30 +1,37 @@
 import { useSyncExternalStore } from 'react';
 
-// One resize listener for every view, kept from the first view on, and the width read on resize
-// only: reading `innerWidth` after a change to the page forces a layout.
-const listeners = new Set<() => void>();
-let width: number | null = null;
+/**
+ * One resize listener for every view, kept from the first view on, and the width read on resize
+ * only: reading `innerWidth` after a change to the page forces a layout.
+ */
+class WindowWidth {
+  private readonly _listeners = new Set<() => void>();
+  private _width: number | null = null;
 
-function onResize(): void {
-  width = window.innerWidth;
-  for (const listener of listeners) listener();
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    if (this._width === null) {
+      window.addEventListener('resize', this._onResize);
+      this._width = window.innerWidth;
+    }
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  };
+
+  /** Until a view listens there is no resize to wait for: the window is asked. */
+  readonly snapshot = (): number => this._width ?? window.innerWidth;
+
+  private readonly _onResize = (): void => {
+    this._width = window.innerWidth;
+    for (const listener of this._listeners) listener();
+  };
 }
 
-function subscribe(onChange: () => void): () => void {
-  if (width === null) {
-    window.addEventListener('resize', onResize);
-    width = window.innerWidth;
-  }
-  listeners.add(onChange);
-  return () => listeners.delete(onChange);
-}
-
-/** Until a view listens there is no resize to wait for: the window is asked. */
-const snapshot = (): number => width ?? window.innerWidth;
+// The window is one for the whole page, and so is what follows its width.
+const windowWidth = new WindowWidth();
 
 /** The window's width in CSS pixels; re-renders when it changes. */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribe, snapshot);
+  return useSyncExternalStore(windowWidth.subscribe, windowWidth.snapshot);
 }
 
 /** The size steps of discovery's views: below 350 compact, below 400 narrow. */

@@ -8,7 +8,7 @@ import {
   type Setting,
 } from '../../settings/settings';
 
-/** The reference firmware's view of a configuration command frame. */
+/** A simulated unit's firmware view of a configuration command frame. */
 export interface CommandFrame {
   command: Setting;
   value: string;

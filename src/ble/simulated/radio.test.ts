@@ -206,6 +206,27 @@ describe('the simulated link', () => {
       }
     },
   );
+
+  it.each<[string, Step]>([
+    ['connect', connect],
+    ['discovery', discover],
+    ['RSSI read', (radio, id) => radio.readRssi(id)],
+    ['MTU request', (radio, id) => radio.requestMtu(id, 185)],
+    ['write', writeTo(NUS_RX)],
+  ])('a radio that answers at once answers a %s in the same turn of timers', async (_w, step) => {
+    const radio = new SimulatedRadio({
+      world: [
+        {
+          ...demoWorld().find((p) => p.id === DEMO_IDS.configurable)!,
+          id: 'P',
+          connectLatencyMs: 900,
+        },
+      ],
+      answerMs: 0,
+    });
+    if (step !== connect) expect(await outcome(radio.connect('P'), 0)).toBe('ok');
+    expect(await outcome(step(radio, 'P'), 0)).toBe('ok');
+  });
 });
 
 describe('the simulated turn-on request', () => {

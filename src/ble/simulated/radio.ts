@@ -22,6 +22,12 @@ export interface SimulatedRadioOptions {
   turnOnAnswer?: SimTurnOnAnswer;
   /** How often a running scan hands over its batch of advertisements; default 50 ms. */
   reportIntervalMs?: number;
+  /**
+   * Every connect, discovery, read and write is answered after this many ms, whatever each
+   * peripheral's own times: 0 makes a radio that answers at once, which leaves the app's own
+   * time alone to measure.
+   */
+  answerMs?: number;
 }
 
 /** An in-memory radio: scripted adapter and peripherals, under real or fake timers. */
@@ -40,15 +46,18 @@ export class SimulatedRadio implements BleBackend {
     this._adapter = new BehaviorSubject<AdapterState>(options.adapterState ?? AdapterState.on);
     this._turnOn = new SimTurnOn(this._adapter, options.turnOnAnswer ?? 'accept');
     this._scan = new SimScan(() => this._peripherals.values(), options.reportIntervalMs);
-    this._gatt = new SimGatt({
-      find: (id) => this._peripherals.get(id),
-      isOn: () => this._adapter.value === AdapterState.on,
-      record: (op) => this.operations.push(op),
-      linkUp: (p) =>
-        this._events.next({ type: 'link', remoteId: p.id, state: LinkState.connected }),
-      dropLink: (p) => this._dropLink(p),
-      renamed: (p) => this._events.next({ type: 'name', remoteId: p.id, name: p.name ?? '' }),
-    });
+    this._gatt = new SimGatt(
+      {
+        find: (id) => this._peripherals.get(id),
+        isOn: () => this._adapter.value === AdapterState.on,
+        record: (op) => this.operations.push(op),
+        linkUp: (p) =>
+          this._events.next({ type: 'link', remoteId: p.id, state: LinkState.connected }),
+        dropLink: (p) => this._dropLink(p),
+        renamed: (p) => this._events.next({ type: 'name', remoteId: p.id, name: p.name ?? '' }),
+      },
+      options.answerMs,
+    );
     for (const setup of options.world ?? []) this.addPeripheral(setup);
   }
 

@@ -4,6 +4,7 @@ import { PlatformError } from '../types';
 import type { BleUuid } from '../uuid';
 import { GattError, MALFORMED_FRAME_STATUS, parseCommandFrame } from './firmware';
 import type { SimPeripheral } from './sim_peripheral';
+import { SETTINGS } from '../../settings/settings';
 
 const MTU_LATENCY_MS = 50;
 const GATT_LATENCY_MS = 20;
@@ -32,7 +33,11 @@ export class SimGatt {
   /** Counts each peripheral's links, so that an answer meant for an old link is not given. */
   private readonly _linkCount = new WeakMap<SimPeripheral, number>();
 
-  constructor(private readonly _host: SimLinkHost) {}
+  /** `answerMs`: every request is answered after this long instead of its own time. */
+  constructor(
+    private readonly _host: SimLinkHost,
+    private readonly _answerMs?: number,
+  ) {}
 
   connect(remoteId: string): Promise<void> {
     this._host.record(`connect ${remoteId}`);
@@ -44,19 +49,24 @@ export class SimGatt {
       this._connecting.get(remoteId)?.reject(new Error('superseded by a new connect request'));
       this._connecting.set(remoteId, pending);
       // An absent or non-connectable peer simply never answers.
-      const outcome = !p || !p.connectable ? 'timeout' : (p.setup.connect ?? 'ok');
+      const asked = p ? (p.connectsAsked += 1) : 0;
+      const awake = asked > (p?.setup.unansweredConnects ?? 0);
+      const outcome = !p || !p.connectable || !awake ? 'timeout' : (p.setup.connect ?? 'ok');
       if (!p || outcome === 'timeout') return;
-      pending.timer = setTimeout(() => {
-        this._connecting.delete(remoteId);
-        if (outcome === 'refuse') {
-          return reject(new PlatformError('the peripheral refused the connection', 'refused'));
-        }
-        p.connected = true;
-        p.mtu = DEFAULT_MTU;
-        this._linkCount.set(p, (this._linkCount.get(p) ?? 0) + 1);
-        this._host.linkUp(p);
-        resolve();
-      }, p.setup.connectLatencyMs ?? 200);
+      pending.timer = setTimeout(
+        () => {
+          this._connecting.delete(remoteId);
+          if (outcome === 'refuse') {
+            return reject(new PlatformError('the peripheral refused the connection', 'refused'));
+          }
+          p.connected = true;
+          p.mtu = DEFAULT_MTU;
+          this._linkCount.set(p, (this._linkCount.get(p) ?? 0) + 1);
+          this._host.linkUp(p);
+          resolve();
+        },
+        this._answerMs ?? p.setup.connectLatencyMs ?? 200,
+      );
     });
   }
 
@@ -87,8 +97,10 @@ export class SimGatt {
   async discoverServices(remoteId: string): Promise<BackendService[]> {
     this._host.record(`discover ${remoteId}`);
     const p = this._connected(remoteId);
+    p.discoveriesAsked += 1;
+    const booting = p.discoveriesAsked <= (p.setup.failedDiscoveries ?? 0);
     return this._onLink(p, p.setup.discoveryLatencyMs ?? 100, () => {
-      if (p.setup.discovery === 'fail') {
+      if (p.setup.discovery === 'fail' || booting) {
         throw new PlatformError('the peripheral did not answer the service discovery', 'failed', {
           cause: 'noAnswer',
         });
@@ -165,11 +177,11 @@ export class SimGatt {
   private _runFirmware(p: SimPeripheral, bytes: number[]): number {
     const frame = parseCommandFrame(bytes);
     if (!frame) return MALFORMED_FRAME_STATUS;
-    if (frame.command === 'name') {
+    if (SETTINGS[frame.command].renames) {
       p.rename(frame.value);
       this._host.renamed(p);
     } else {
-      p.password = frame.value;
+      p.values[frame.command] = frame.value;
     }
     return 0;
   }
@@ -183,7 +195,7 @@ export class SimGatt {
   /** Answers later over the current link; fails, doing nothing, when it dropped meanwhile. */
   private _onLink<T>(p: SimPeripheral, ms: number, answer: () => T): Promise<T> {
     const link = this._linkCount.get(p);
-    return this._after(ms, () => {
+    return this._after(this._answerMs ?? ms, () => {
       const same = p.connected && this._host.find(p.id) === p && this._linkCount.get(p) === link;
       if (!same) {
         throw new PlatformError('the link dropped before the peripheral answered', 'disconnected');

@@ -2,6 +2,7 @@ import type { BackendScanRecord, BackendService } from '../backend';
 import { DEFAULT_MTU } from '../constants';
 import type { AdvertisementFields } from '../records';
 import { BleUuid } from '../uuid';
+import type { Setting } from '../../settings/settings';
 import type { SimCharacteristicSetup, SimPeripheralSetup } from './world';
 
 /** One write as the peripheral received it (after the link cut a Write Command to MTU - 3). */
@@ -18,11 +19,15 @@ export const DEFAULT_INTERVAL_MS = 100;
 /** A scripted peripheral: its setup, what its firmware keeps, and what it was sent. */
 export class SimPeripheral {
   name: string | undefined;
-  password: string | undefined;
+  /** The value each setting other than the name was last given. */
+  readonly values: Partial<Record<Setting, string>>;
   connected = false;
   /** The ATT MTU of the current link; 23 until one is negotiated. */
   mtu = DEFAULT_MTU;
   readonly written: SimWrite[] = [];
+  /** Connect requests and discoveries asked of it so far. */
+  connectsAsked = 0;
+  discoveriesAsked = 0;
   private _advName: string | undefined;
   private _record: BackendScanRecord | null = null;
 
@@ -32,7 +37,11 @@ export class SimPeripheral {
   ) {
     this.name = setup.name;
     this._advName = setup.advName ?? setup.name;
-    this.password = setup.password;
+    this.values = { password: setup.password };
+  }
+
+  get password(): string | undefined {
+    return this.values.password;
   }
 
   get id(): string {

@@ -9,7 +9,7 @@ export interface SimCharacteristicSetup {
   writeWithoutResponse?: boolean;
   read?: boolean;
   notify?: boolean;
-  /** 'firmware' (default): the reference firmware parses the command frame, answers a
+  /** 'firmware' (default): the unit's firmware parses the command frame, answers a
    *  malformed one with a GATT error and applies a valid one. 'disconnect': the link drops
    *  before the frame is taken. 'applyThenDrop': the firmware applies the frame, then the link
    *  drops before the answer leaves. */
@@ -43,9 +43,13 @@ export interface SimPeripheralSetup {
   advertiseIntervalMs?: number;
   /** Default 'ok' after 200 ms. */
   connect?: 'ok' | 'timeout' | 'refuse';
+  /** This many connect requests go unanswered before `connect` holds (a unit that wakes late). */
+  unansweredConnects?: number;
   connectLatencyMs?: number;
   /** Default 'ok' after 100 ms. */
   discovery?: 'ok' | 'fail';
+  /** This many discoveries fail before `discovery` holds (a unit still booting its GATT table). */
+  failedDiscoveries?: number;
   discoveryLatencyMs?: number;
   /** What the peer grants when asked for 512; default 247. */
   mtu?: number;

@@ -30,7 +30,8 @@ export function encodeAscii(text: string): number[] {
 /** The frame that sets `setting` to `value`; fails with the reason when the unit cannot take it. */
 export function buildCommand(setting: Setting, value: string): number[] {
   const row = SETTINGS[setting];
-  // Trimmed only to test for emptiness: the blanks the user typed are written.
+  // The form sends its text trimmed; a value of blanks alone is refused whoever sends it, and
+  // blanks inside a value are written as given.
   if (trimWhiteSpace(value) === '') throw new Refusal(row.empty);
   const bytes = encodeAscii(value);
   if (bytes.length > row.limit) throw new Refusal(row.tooLong);

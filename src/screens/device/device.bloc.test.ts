@@ -224,7 +224,7 @@ describe('DeviceBloc: the connection', () => {
     });
   });
 
-  it('after close() during a connect emits nothing, and leaves the connect to finish', async () => {
+  it('after close() during a connect emits nothing, and gives the connect up', async () => {
     const setup = peripheralSetup({ connectLatencyMs: 500 });
     const { bloc, states, radio, client, extra, sim } = deviceRig(setup);
     bloc.add(new ConnectDevice());
@@ -234,11 +234,14 @@ describe('DeviceBloc: the connection', () => {
     await bloc.close();
     const flag: boolean[] = [];
     extra.isConnecting(client.peripheral(setup.id)).subscribe((v) => flag.push(v));
+    // Given up at once, not when the unit would have answered.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flag).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(states).toHaveLength(seenBeforeClose);
-    expect(flag).toEqual([true, false]);
-    expect(sim().connected).toBe(true);
-    expect(radio.operations.some((op) => op.startsWith('disconnect'))).toBe(false);
+    // The request is withdrawn: the link never comes up behind the user who left.
+    expect(sim().connected).toBe(false);
+    expect(radio.operations).toEqual([`connect ${setup.id}`, `disconnect ${setup.id}`]);
   });
 });
 

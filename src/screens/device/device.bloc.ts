@@ -2,9 +2,11 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SETTING_KEYS } from '../../settings/settings';
 import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
 import type { Extra } from '../../utils/extra';
+import type { LinkHold } from '../../utils/link_keeper';
 import { reasonText } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
@@ -16,14 +18,21 @@ import {
   UpdateIsConnecting,
   UpdateIsDisconnecting,
   UpdateMTU,
-  UpdateNameField,
-  UpdatePasswordField,
   UpdateRSSI,
   UpdateSelectedConfig,
   WriteCurrentField,
+  FIELD_EVENTS,
   type DeviceEvent,
+  type FieldEdit,
 } from './device.event';
-import { DeviceState, Notice, type NoticeTone } from './device.state';
+import {
+  DeviceState,
+  Failed,
+  Notice,
+  textChange,
+  type DeviceChanges,
+  type NoticeTone,
+} from './device.state';
 import { backtraceLine, factsOf, joinMessage, writeNotice } from './device_message';
 import {
   characteristicLabel,
@@ -52,8 +61,13 @@ export interface DeviceBlocOptions {
  */
 export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
   private readonly _subscriptions: Subscription[] = [];
-  /** Withdraws the writes still waiting in the client's queue when the page goes away. */
+  /**
+   * Withdraws the writes still waiting in the client's queue when the page goes away, and gives
+   * a running connect up, so that no link comes up behind a user who left.
+   */
   private readonly _closing = new AbortController();
+  private _hold: LinkHold | null = null;
+  private _connects = 0;
   private _writing = false;
   /** The link as last reported, at once: a state record would follow a turn later. */
   private _linkUp = false;
@@ -89,13 +103,13 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this.on(WriteCurrentField, this._onWriteCurrentField);
     this.on(UpdateSelectedConfig, this._onUpdateSelectedConfig);
     this.on(ToggleShowPassword, this._onToggleShowPassword);
-    this.on(UpdateNameField, this._onUpdateNameField);
-    this.on(UpdatePasswordField, this._onUpdatePasswordField);
+    for (const setting of SETTING_KEYS) this.on(FIELD_EVENTS[setting], this._onFieldEdit);
   }
 
   /** Link state, MTU and the two progress flags, in this order; cancelled by `close`. */
   protected override onStart(): void {
     const p = this.peripheral;
+    this._hold = this._extra.links.hold(p);
     // Events are delivered in a later microtask, so the first values find the handlers.
     this._subscriptions.push(
       p.connectionState.subscribe((s) => this._linkReported(s)),
@@ -105,18 +119,24 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     );
   }
 
-  /** Cancels the controller's own subscriptions; the peripheral stays as it is. */
+  /**
+   * Cancels the controller's own subscriptions and gives up a connect still running; a link
+   * that is up stays up, as one of the idle links the app keeps.
+   */
   override async close(): Promise<void> {
     for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._hold?.release(this._connects === 0);
     this._closing.abort();
     await super.close();
   }
 
-  // Every report of the link as up, the first one included, starts a discovery and an RSSI read.
+  // Every report of the link as up, the first one included, starts a discovery and an RSSI read,
+  // but for a link that a disconnect is already taking down (the previous visit's): the link
+  // that replaces it gets its own.
   private _linkReported(s: LinkState): void {
     this._linkUp = s === LinkState.connected;
     this.add(new ConnectionStateChanged(s));
-    if (s !== LinkState.connected) return;
+    if (s !== LinkState.connected || this._extra.disconnectUnderWay(this.peripheral)) return;
     this.add(new DiscoverServices());
     this.peripheral.readRssi().then(
       (v) => this.add(new UpdateRSSI(v)),
@@ -126,11 +146,20 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
 
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
+    this._connects += 1;
     try {
-      await this._extra.connectAndUpdateStream(this.peripheral);
-      emit(this.state.copyWith({ snackbarMessage: l10n.connectSuccess, isError: false }));
+      await this._extra.connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
+      emit(
+        this.state.copyWith({
+          snackbarMessage: l10n.connectSuccess,
+          isError: false,
+          linkTried: true,
+        }),
+      );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.connectError, error);
+      this._reportFailure(emit, l10n, l10n.connectError, error, { linkTried: true });
+    } finally {
+      this._connects -= 1;
     }
   };
 
@@ -159,12 +188,15 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
           writableCharacteristics: writable,
           snackbarMessage: l10n.discoverServicesSuccess,
           isError: false,
+          discoveryFailed: false,
           // Otherwise the form would be shown with nowhere to write to, and nothing said.
           failure: writable.length === 0 ? this._notice(l10n.noWritableFound, 'error') : null,
         }),
       );
     } catch (error) {
-      this._reportFailure(emit, l10n, l10n.discoverServicesError, error);
+      this._reportFailure(emit, l10n, l10n.discoverServicesError, error, {
+        discoveryFailed: new Failed(error),
+      });
     }
     emit(this.state.copyWith({ isDiscoveringServices: false }));
   };
@@ -178,7 +210,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       // A write that runs tells what the drop means for it, which says more.
       !this._writing;
     const failure = dropped ? this._notice(this._l10n().connectionLost, 'error') : null;
-    emit(this.state.copyWith({ connectionState: e.state, failure }));
+    const up = e.state === LinkState.connected;
+    emit(this.state.copyWith({ connectionState: e.state, failure, linkTried: up || undefined }));
   };
 
   private _onUpdateRSSI = (e: UpdateRSSI, emit: Emit): void => {
@@ -281,19 +314,21 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     emit(this.state.copyWith({ showPassword: !this.state.showPassword }));
   };
 
-  private _onUpdateNameField = (e: UpdateNameField, emit: Emit): void => {
-    emit(this.state.copyWith({ name: e.name }));
-  };
-
-  private _onUpdatePasswordField = (e: UpdatePasswordField, emit: Emit): void => {
-    emit(this.state.copyWith({ password: e.password }));
+  private _onFieldEdit = (e: FieldEdit, emit: Emit): void => {
+    emit(this.state.copyWith(textChange(e.setting, e.text)));
   };
 
   /** Records a failure with its reason in the user's language, and logs its stack. */
-  private _reportFailure(emit: Emit, l10n: AppLocalizations, prefix: string, error: unknown): void {
+  private _reportFailure(
+    emit: Emit,
+    l10n: AppLocalizations,
+    prefix: string,
+    error: unknown,
+    more: DeviceChanges = {},
+  ): void {
     const message = joinMessage(prefix, reasonText(l10n, error));
     const failure = this._notice(message, 'error');
-    emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
+    emit(this.state.copyWith({ ...more, snackbarMessage: message, isError: true, failure }));
     this._log(backtraceLine(error));
   }
 

@@ -101,10 +101,22 @@ export class UpdateSelectedConfig extends DeviceEvent {
 /** Show or hide the password's text. */
 export class ToggleShowPassword extends DeviceEvent {}
 
+/** One setting's input changed; the text is kept as typed. */
+export abstract class FieldEdit extends DeviceEvent {
+  abstract readonly setting: Setting;
+  abstract readonly text: string;
+}
+
 /** The name input changed; the text is kept as typed. */
-export class UpdateNameField extends DeviceEvent {
+export class UpdateNameField extends FieldEdit {
+  readonly setting = 'name';
+
   constructor(readonly name: string) {
     super();
+  }
+
+  get text(): string {
+    return this.name;
   }
 
   override get props(): readonly unknown[] {
@@ -113,9 +125,15 @@ export class UpdateNameField extends DeviceEvent {
 }
 
 /** The password input changed; the text is kept as typed. */
-export class UpdatePasswordField extends DeviceEvent {
+export class UpdatePasswordField extends FieldEdit {
+  readonly setting = 'password';
+
   constructor(readonly password: string) {
     super();
+  }
+
+  get text(): string {
+    return this.password;
   }
 
   override get props(): readonly unknown[] {
@@ -123,8 +141,13 @@ export class UpdatePasswordField extends DeviceEvent {
   }
 }
 
-/** The edit event of each setting's input. */
-export const fieldEdited = {
-  name: (text: string) => new UpdateNameField(text),
-  password: (text: string) => new UpdatePasswordField(text),
-} as const satisfies Record<Setting, (text: string) => DeviceEvent>;
+/** The edit event of each setting's input; the controller takes each of these. */
+export const FIELD_EVENTS = {
+  name: UpdateNameField,
+  password: UpdatePasswordField,
+} as const satisfies Record<Setting, new (text: string) => FieldEdit>;
+
+/** The edit event of `setting`'s input for `text`. */
+export function fieldEdited(setting: Setting, text: string): FieldEdit {
+  return new FIELD_EVENTS[setting](text);
+}

@@ -46,6 +46,8 @@ describe('DeviceState', () => {
       false,
       null,
       null,
+      false,
+      false,
     ]);
   });
 

@@ -27,6 +27,15 @@ export class Notice implements Equatable {
   }
 }
 
+/** A request that failed, kept so that the page can say why in the language it shows. */
+export class Failed implements Equatable {
+  constructor(readonly error: unknown) {}
+
+  get props(): readonly unknown[] {
+    return [this.error];
+  }
+}
+
 /** The fields of a `DeviceState`; null stands for absent. */
 export interface DeviceFields {
   readonly connectionState: LinkState;
@@ -49,10 +58,20 @@ export interface DeviceFields {
   readonly writeOutcome: Notice | null;
   /** The last failure of connecting, disconnecting, discovering or the link. */
   readonly failure: Notice | null;
+  /** Why the last discovery on this page failed; false once one succeeded, or before any. */
+  readonly discoveryFailed: Failed | false;
+  /** A connect of this page has ended or the link has been up: CONNECT may be offered. */
+  readonly linkTried: boolean;
 }
 
 /** Arguments of `copyWith`: an absent (undefined or null) argument keeps the field. */
 export type DeviceChanges = { readonly [K in keyof DeviceFields]?: DeviceFields[K] | null };
+
+/** The change that sets the text being edited for `setting`. */
+export function textChange(setting: Setting, text: string): DeviceChanges {
+  const change: { [K in Setting]?: string } = { [setting]: text };
+  return change;
+}
 
 const INITIAL: DeviceFields = {
   connectionState: LinkState.disconnected,
@@ -72,6 +91,8 @@ const INITIAL: DeviceFields = {
   isError: false,
   writeOutcome: null,
   failure: null,
+  discoveryFailed: false,
+  linkTried: false,
 };
 
 /** One peripheral's connection, discovery and form, as an immutable record. */
@@ -93,6 +114,8 @@ export class DeviceState implements DeviceFields, Equatable {
   declare readonly isError: boolean;
   declare readonly writeOutcome: Notice | null;
   declare readonly failure: Notice | null;
+  declare readonly discoveryFailed: Failed | false;
+  declare readonly linkTried: boolean;
 
   constructor(fields: Partial<DeviceFields> = {}) {
     Object.assign(this, INITIAL, fields);
@@ -124,6 +147,19 @@ export class DeviceState implements DeviceFields, Equatable {
     );
   }
 
+  /**
+   * CONNECT is offered when the link is down and nothing runs, once the page's own first connect
+   * has ended: after a failure or a dropped link the user tries again from the page.
+   */
+  get canConnect(): boolean {
+    return (
+      this.linkTried &&
+      this.connectionState !== LinkState.connected &&
+      !this.isConnecting &&
+      !this.isDisconnecting
+    );
+  }
+
   get props(): readonly unknown[] {
     return [
       this.connectionState,
@@ -142,6 +178,8 @@ export class DeviceState implements DeviceFields, Equatable {
       this.isError,
       this.writeOutcome,
       this.failure,
+      this.discoveryFailed,
+      this.linkTried,
     ];
   }
 }

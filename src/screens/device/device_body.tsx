@@ -11,7 +11,9 @@ import { trimWhiteSpace } from '../../utils/utils';
 import { DeviceBloc } from './device.bloc';
 import type { DeviceState } from './device.state';
 import {
+  ConnectDevice,
   DisconnectDevice,
+  DiscoverServices,
   fieldEdited,
   ToggleShowPassword,
   UpdateSelectedConfig,
@@ -20,7 +22,14 @@ import {
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
 import { displayName, isBlankName } from '../../utils/display';
 import { PageTopBar } from '../../widgets/page_top_bar';
-import { buildConnectButton, buildRemoteId, buildStatusCard } from './device_header';
+import {
+  buildConnectButton,
+  buildDiscoveryRetry,
+  buildRemoteId,
+  buildStatusCard,
+} from './device_header';
+import { joinMessage } from './device_message';
+import { reasonText } from '../../utils/reasons';
 import { deviceSizes, useWindowWidth } from './device_sizes';
 import { deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
@@ -78,7 +87,7 @@ export function DeviceScreenBody(props: {
   // The controller learns the offered name as if it had been typed.
   const { offeredName } = props;
   useEffect(() => {
-    if (offeredName !== '') bloc.add(fieldEdited.name(offeredName));
+    if (offeredName !== '') bloc.add(fieldEdited('name', offeredName));
   }, [bloc, offeredName]);
   const form = useBlocState(DeviceBloc, showsForm);
   // The form is drawn hidden in the task after the first frame's, once the connect is on its
@@ -103,6 +112,7 @@ export function DeviceScreenBody(props: {
       />
       <Box component="main" sx={body}>
         <Header l10n={l10n} remoteId={props.peripheral.remoteId} />
+        <DiscoveryRetry l10n={l10n} />
         {(drawn || form) && (
           <div hidden={!form}>
             <ConfigCard compact={compact} l10n={l10n} texts={texts} />
@@ -125,6 +135,7 @@ const TopBar = memo(function TopBar(props: {
 }) {
   const bloc = useBloc(DeviceBloc);
   const connected = useBlocState(DeviceBloc, isConnected);
+  const canConnect = useBlocState(DeviceBloc, (s) => s.canConnect);
   const { l10n } = props;
   return (
     <PageTopBar
@@ -136,6 +147,8 @@ const TopBar = memo(function TopBar(props: {
       trailing={buildConnectButton({
         l10n,
         connected,
+        canConnect,
+        onConnect: () => bloc.add(new ConnectDevice()),
         onDisconnect: () => bloc.add(new DisconnectDevice()),
       })}
     />
@@ -152,6 +165,23 @@ const Header = memo(function Header(props: { l10n: AppLocalizations; remoteId: s
       {buildStatusCard({ l10n: props.l10n, connectionState, rssi })}
     </>
   );
+});
+
+/** A failed discovery leaves the link without a form: the page says why and offers it again. */
+const DiscoveryRetry = memo(function DiscoveryRetry(props: { l10n: AppLocalizations }) {
+  const bloc = useBloc(DeviceBloc);
+  const failed = useBlocState(DeviceBloc, (s) =>
+    isConnected(s) && s.services.length === 0 ? s.discoveryFailed : false,
+  );
+  const discovering = useBlocState(DeviceBloc, (s) => s.isDiscoveringServices);
+  if (!failed) return null;
+  const { l10n } = props;
+  return buildDiscoveryRetry({
+    l10n,
+    message: joinMessage(l10n.discoverServicesError, reasonText(l10n, failed.error)),
+    discovering,
+    onRetry: () => bloc.add(new DiscoverServices()),
+  });
 });
 
 /**
@@ -204,7 +234,7 @@ const Field = memo(function Field(props: { l10n: AppLocalizations; texts: FieldT
     showPassword: row.hidden && showPassword,
     onChanged: (text) => {
       texts.set(selectedConfig, text);
-      bloc.add(fieldEdited[selectedConfig](text));
+      bloc.add(fieldEdited(selectedConfig, text));
     },
     onDone: () => write(selectedConfig),
     onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,

@@ -7,22 +7,53 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { dbmText } from '../../utils/display';
 import { deviceClass } from './device_styles';
 
-/** DISCONNECT while connected; otherwise a greyed CONNECT that does nothing. */
+/**
+ * DISCONNECT while connected; otherwise CONNECT, greyed while the page's connect runs and
+ * enabled after it failed or the link dropped, so that the user can try again from here.
+ */
 export function buildConnectButton(props: {
   connected: boolean;
+  canConnect: boolean;
   l10n: AppLocalizations;
+  onConnect: () => void;
   onDisconnect: () => void;
 }): ReactNode {
   const c = deviceClass;
+  const enabled = props.connected || props.canConnect;
   return (
     <Button
       variant="contained"
-      disabled={!props.connected}
-      onClick={props.onDisconnect}
-      className={props.connected ? `${c.connect} ${c.connected}` : c.connect}
+      disabled={!enabled}
+      onClick={props.connected ? props.onDisconnect : props.onConnect}
+      className={enabled ? `${c.connect} ${c.connected}` : c.connect}
     >
       {props.connected ? props.l10n.disconnect : props.l10n.connect}
     </Button>
+  );
+}
+
+/** What the failed discovery said, and "Try again", which discovers again on the same link. */
+export function buildDiscoveryRetry(props: {
+  l10n: AppLocalizations;
+  message: string;
+  discovering: boolean;
+  onRetry: () => void;
+}): ReactNode {
+  const c = deviceClass;
+  return (
+    <div className={`${c.card} ${c.config} ${c.retry}`}>
+      <p className={`${c.text} ${c.retryText}`}>{props.message}</p>
+      <div className={c.sendBox}>
+        <Button
+          variant="contained"
+          disabled={props.discovering}
+          onClick={props.onRetry}
+          className={c.send}
+        >
+          <span className={c.sendLabel}>{props.l10n.tryAgain}</span>
+        </Button>
+      </div>
+    </div>
   );
 }
 

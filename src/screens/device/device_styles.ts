@@ -39,6 +39,8 @@ export const deviceClass = {
   sendIcon: 'corvane-device-send-icon',
   sendLabel: 'corvane-device-send-label',
   writeBar: 'corvane-device-write-bar',
+  retry: 'corvane-device-retry',
+  retryText: 'corvane-device-retry-text',
 } as const;
 
 /** The classes of the page's box at a window width. */
@@ -131,6 +133,8 @@ ${page} .${c.send}:hover { background-color: ${palette.blue}; box-shadow: ${toke
 ${page} .${c.send}.Mui-disabled { color: ${palette.white}; background-color: ${palette.track};
   box-shadow: none; }
 ${page} .${c.sendLabel} { ${font} font-weight: 600; }
+${page} .${c.retry} { gap: 12px; }
+${page} .${c.retryText} { overflow-wrap: anywhere; }
 ${page} .${c.writeBar} { position: absolute; left: 0; right: 0; bottom: 0; height: 3px;
   background-color: transparent; }
 ${page} .${c.writeBar} .MuiLinearProgress-bar { background-color: ${palette.royalBlue}; }

@@ -11,7 +11,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useMemo, useState } from 'react';
-import { OUTCOME_TEXTS, type ConfigEntry, type Outcome } from '../../history/config_entry';
+import {
+  loggedValue,
+  OUTCOME_TEXTS,
+  type ConfigEntry,
+  type Outcome,
+} from '../../history/config_entry';
 import type { ConfigLog } from '../../history/config_log';
 import { csvFileName, exportCsv, toCsv } from '../../history/history_csv';
 import type { HistoryTexts } from '../../l10n/history_texts';
@@ -178,7 +183,7 @@ function EntryItem(props: {
       <Typography sx={{ color: palette.ink, fontSize: sizes.smallSize }}>{entry.unitId}</Typography>
       <Typography sx={{ color: palette.text, fontSize: sizes.textSize, fontWeight: 500 }}>
         {entry.newName === null ? (
-          texts.passwordChanged
+          loggedValue(entry, texts)
         ) : (
           <>
             <Name name={entry.nameBefore} /> → <Name name={entry.newName} />
