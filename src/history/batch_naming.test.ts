@@ -205,7 +205,7 @@ describe('BatchNaming', () => {
     expect(batch.state.next).toBe('LINE-8');
   });
 
-  it('reads its storage on first use, not when made, and tells listeners of changes', () => {
+  it('reads its storage on first use, not when made, and again to take a name; tells listeners of changes', () => {
     const storage = { getItem: vi.fn(() => null), setItem: vi.fn() };
     const batch = new BatchNaming(storage);
     expect(storage.getItem).not.toHaveBeenCalled();
@@ -215,6 +215,7 @@ describe('BatchNaming', () => {
     batch.setPattern('LINE-{7}');
     batch.confirmWritten(unit('AA:01'), 'LINE-7');
     expect(heard).toHaveBeenCalledTimes(2);
-    expect(storage.getItem).toHaveBeenCalledTimes(1);
+    // Another tab may have moved the counter since: the name is taken from the stored one.
+    expect(storage.getItem).toHaveBeenCalledTimes(2);
   });
 });

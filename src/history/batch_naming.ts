@@ -2,6 +2,10 @@ import { trimWhiteSpace } from '../utils/utils';
 import { nameAt, parsePattern, type ParsedPattern } from './name_pattern';
 import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './plan_rows';
 import type { PlanStorage } from './plan_storage';
+import { withLock } from './tab_locks';
+
+/** Held while a name is taken or given back, by whichever tab does it. */
+const BATCH_LOCK = 'corvane-batch';
 
 /** Where the batch is kept between runs. */
 export const BATCH_KEY = 'corvane.batch';
@@ -78,6 +82,7 @@ export class BatchNaming {
   /** Bumped by each new plan, so that a slow load never overwrites one set meanwhile. */
   private _planGeneration = 0;
   private readonly _listeners = new Set<() => void>();
+  private _following = false;
 
   constructor(
     private readonly _storage: KeyValueStore | null = browserStorage(),
@@ -156,9 +161,29 @@ export class BatchNaming {
 
   /**
    * Once `name` went to the unit, which may take it: its plan row is done, or the counter moves
-   * on. Whether this used up the row or the pattern's next name.
+   * on. Resolves with whether this used up the row or the pattern's next name. Taken under a
+   * lock shared by every tab, over the counter as stored, so that two tabs never take one name.
    */
-  confirmWritten(unit: PlanUnit, name: string): boolean {
+  confirmWritten(unit: PlanUnit, name: string): Promise<boolean> {
+    return withLock(BATCH_LOCK, () => {
+      this._reread();
+      return this._take(unit, name);
+    });
+  }
+
+  /**
+   * The unit refused `name`, used up by `confirmWritten`: its plan row is open again, or the
+   * counter steps back when no later name was used since, in any tab. Otherwise the name stays
+   * used: a gap in the numbers is better than one name twice.
+   */
+  giveBack(unit: PlanUnit, name: string): Promise<void> {
+    return withLock(BATCH_LOCK, () => {
+      this._reread();
+      this._giveBack(unit, name);
+    });
+  }
+
+  private _take(unit: PlanUnit, name: string): boolean {
     const row = planRowFor(this._plan, unit);
     if (row && row.name === name) {
       if (row.doneBy === unit.remoteId) return false;
@@ -172,12 +197,7 @@ export class BatchNaming {
     return true;
   }
 
-  /**
-   * The unit refused `name`, used up by `confirmWritten`: its plan row is open again, or the
-   * counter steps back when no later name was used since. Otherwise the name stays used: a gap
-   * in the numbers is better than one name twice.
-   */
-  giveBack(unit: PlanUnit, name: string): void {
+  private _giveBack(unit: PlanUnit, name: string): void {
     const row = planRowFor(this._plan, unit);
     if (row && row.name === name) {
       if (row.doneBy === unit.remoteId) this._markRow(row, null);
@@ -199,9 +219,38 @@ export class BatchNaming {
     void this._keep((s) => s.put(index, marked));
   }
 
+  /** Calls `listener` after each change, made here or by another tab; returns its removal. */
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
+    this._followOtherTabs();
     return () => this._listeners.delete(listener);
+  }
+
+  /** Another tab's pattern and counter, told by the storage event, are read afresh. */
+  private _followOtherTabs(): void {
+    if (this._following || this._storage === null || typeof window === 'undefined') return;
+    this._following = true;
+    window.addEventListener('storage', (event) => {
+      if (event.key !== BATCH_KEY && event.key !== null) return;
+      this._reread();
+      this._changed();
+    });
+  }
+
+  /**
+   * The counter as stored now: another tab may have moved it. A storage that holds nothing or
+   * cannot be read leaves this run's own.
+   */
+  private _reread(): void {
+    let text: string | null = null;
+    try {
+      text = this._storage?.getItem(BATCH_KEY) ?? null;
+    } catch {
+      // Blocked storage: this run's counter is the only one.
+    }
+    if (text === null) return;
+    this._saved = restore(text);
+    this._state = null;
   }
 
   private async _loadPlan(): Promise<void> {

@@ -1,5 +1,5 @@
 import { recordOf, type ConfigEntry, type ConfigRecord } from './config_entry';
-import { LOG_LIMIT, MemoryConfigLog, type LogStorage } from './config_log';
+import { LOG_LIMIT, MemoryConfigLog, StorageTimeout, type LogStorage } from './config_log';
 import { MemoryLogStorage as FakeStorage } from '../test/memory_log_storage';
 import { IdbConfigLog } from './idb_config_log';
 
@@ -150,6 +150,48 @@ describe('MemoryConfigLog over a storage', () => {
     await expect(log.add(record(1))).resolves.toMatchObject({ newName: 'New-1' });
     await expect(log.list()).resolves.toHaveLength(1);
     expect(shown).toHaveBeenCalledWith(fault);
+  });
+});
+
+describe('MemoryConfigLog and the tabs around it', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tells once that a storage which never answers has failed, after 3 s, and waits for it no more', async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise<never>(() => undefined);
+    const storage = Object.assign(new FakeStorage(), { load: never, add: never, put: never });
+    const onFailure = vi.fn();
+    const log = new MemoryConfigLog({ storage, onFailure });
+    const first = log.add(record(1));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(onFailure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onFailure.mock.calls[0]?.[0]).toBeInstanceOf(StorageTimeout);
+    // Later calls answer at once, from memory.
+    await log.add(record(2));
+    expect(names(await log.list())).toEqual(['New-2', 'New-1']);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows another tab's writes, changes and clearing over the same storage", async () => {
+    const storage = new FakeStorage();
+    const channelName = `log-${Math.random()}`;
+    const here = new MemoryConfigLog({ storage, channelName });
+    const there = new MemoryConfigLog({ storage, channelName });
+    expect(await there.list()).toEqual([]);
+    const heard = vi.fn();
+    there.subscribe(heard);
+    const entry = await here.add(record(1));
+    await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    expect(names(await there.list())).toEqual(['New-1']);
+    await here.update(entry.id, { outcome: 'notConfirmed' });
+    await vi.waitFor(async () =>
+      expect((await there.list()).map((e) => e.outcome)).toEqual(['notConfirmed']),
+    );
+    await there.clear();
+    await vi.waitFor(async () => expect(await here.list()).toEqual([]));
   });
 });
 

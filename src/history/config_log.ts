@@ -33,19 +33,41 @@ export interface LogStorage {
 }
 
 export interface LogOptions {
-  /** Told of the first storage failure only. */
+  /** Told of the first storage failure only; a storage that does not answer in time fails. */
   readonly onFailure?: (error: unknown) => void;
+  /**
+   * The BroadcastChannel that the logs of every tab over the same storage share: each tells the
+   * others of its changes, which then read the storage again. None unless given.
+   */
+  readonly channelName?: string;
+}
+
+/** How long the storage may take to answer before it counts as failed. */
+export const STORAGE_LIMIT_MS = 3_000;
+
+/** A storage that did not answer within `STORAGE_LIMIT_MS`. */
+export class StorageTimeout extends Error {
+  constructor() {
+    super(`The storage did not answer within ${STORAGE_LIMIT_MS / 1000} s`);
+    this.name = 'StorageTimeout';
+  }
 }
 
 /**
  * A log held in memory, written through to `storage` when one is given. Memory is the truth of
- * the run, so a storage that fails loses only what a later run would see. Nothing starts when
- * it is made: the storage is first read by the first call.
+ * the run, so a storage that fails loses only what a later run would see; one that does not
+ * answer within 3 s counts as failed and is not waited for again. Other tabs' changes, told
+ * on the channel, are read back from the storage. Nothing starts when it is made: the storage
+ * is first read, and the channel opened, by the first call.
  */
 export class MemoryConfigLog implements ConfigLog {
   private readonly _storage: LogStorage | null;
   private readonly _onFailure: ((error: unknown) => void) | undefined;
   private _failed = false;
+  /** The storage once let a call go unanswered: it is not asked again. */
+  private _unresponsive = false;
+  private readonly _channelName: string | null;
+  private _channel: BroadcastChannel | null = null;
   /** Oldest first. */
   private _entries: ConfigEntry[] = [];
   private _newestFirst: readonly ConfigEntry[] | null = null;
@@ -58,6 +80,7 @@ export class MemoryConfigLog implements ConfigLog {
   constructor(options: LogOptions & { readonly storage?: LogStorage } = {}) {
     this._storage = options.storage ?? null;
     this._onFailure = options.onFailure;
+    this._channelName = options.channelName ?? null;
   }
 
   add(given: ConfigRecord): Promise<ConfigEntry> {
@@ -69,6 +92,7 @@ export class MemoryConfigLog implements ConfigLog {
       if (this._entries.length > LOG_LIMIT)
         this._entries.splice(0, this._entries.length - LOG_LIMIT);
       this._changed();
+      if (id > 0) this._tellOtherTabs();
       return entry;
     });
   }
@@ -81,7 +105,9 @@ export class MemoryConfigLog implements ConfigLog {
       const entry = { ...old, ...changes };
       this._entries[index] = entry;
       this._changed();
-      if (id > 0) await this._stored((s) => s.put(entry));
+      if (id > 0 && (await this._stored((s) => s.put(entry).then(() => true)))) {
+        this._tellOtherTabs();
+      }
     });
   }
 
@@ -93,7 +119,7 @@ export class MemoryConfigLog implements ConfigLog {
     return this._run(async () => {
       this._entries = [];
       this._changed();
-      await this._stored((s) => s.clear());
+      if (await this._stored((s) => s.clear().then(() => true))) this._tellOtherTabs();
     });
   }
 
@@ -103,28 +129,55 @@ export class MemoryConfigLog implements ConfigLog {
   }
 
   private _run<T>(work: () => Promise<T>): Promise<T> {
+    this._listen();
     this._tail ??= this._load();
     const result = this._tail.then(work);
     this._tail = result.catch(() => undefined);
     return result;
   }
 
+  /** Reads the storage; the entries it never took (keys below 0) stay, after its own. */
   private async _load(): Promise<void> {
     const loaded = await this._stored((s) => s.load());
-    if (loaded) this._entries = loaded.slice(-LOG_LIMIT);
+    if (!loaded) return;
+    const local = this._entries.filter((e) => e.id < 0);
+    this._entries = [...loaded, ...local].slice(-LOG_LIMIT);
   }
 
-  /** The storage's answer, or undefined when there is none or it failed. */
+  private _listen(): void {
+    if (this._channel || this._channelName === null || typeof BroadcastChannel === 'undefined') {
+      return;
+    }
+    this._channel = new BroadcastChannel(this._channelName);
+    this._channel.onmessage = () =>
+      void this._run(async () => {
+        await this._load();
+        this._changed();
+      });
+  }
+
+  private _tellOtherTabs(): void {
+    this._channel?.postMessage('changed');
+  }
+
+  /** The storage's answer, or undefined when there is none, it failed or took too long. */
   private async _stored<T>(work: (storage: LogStorage) => Promise<T>): Promise<T | undefined> {
-    if (!this._storage) return undefined;
+    if (!this._storage || this._unresponsive) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new StorageTimeout()), STORAGE_LIMIT_MS);
+    });
     try {
-      return await work(this._storage);
+      return await Promise.race([work(this._storage), late]);
     } catch (error) {
+      if (error instanceof StorageTimeout) this._unresponsive = true;
       if (!this._failed) {
         this._failed = true;
         this._onFailure?.(error);
       }
       return undefined;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

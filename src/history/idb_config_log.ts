@@ -56,6 +56,7 @@ class IdbLogStorage implements LogStorage {
 /** The log of the app, kept in IndexedDB on the web and in the native shell alike. */
 export class IdbConfigLog extends MemoryConfigLog {
   constructor(options: LogOptions & { readonly databaseName?: string } = {}) {
-    super({ ...options, storage: new IdbLogStorage(options.databaseName ?? 'corvane-history') });
+    const name = options.databaseName ?? 'corvane-history';
+    super({ channelName: name, ...options, storage: new IdbLogStorage(name) });
   }
 }

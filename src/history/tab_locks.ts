@@ -30,3 +30,19 @@ export async function heldLockNames(): Promise<ReadonlySet<string> | null> {
     return null;
   }
 }
+
+/**
+ * Runs `work` while holding the exclusive lock `name`, so that no other tab runs work under the
+ * same name meanwhile. Without Web Locks it runs `work` at once, before returning.
+ */
+export function withLock<T>(name: string, work: () => T): Promise<T> {
+  const manager = locks();
+  if (!manager) {
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+  return manager.request(name, () => work());
+}

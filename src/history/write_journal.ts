@@ -106,7 +106,7 @@ export class WriteJournal {
     const unit = { remoteId: started.unitId, platformName: started.nameBefore };
     const name = SETTINGS[started.setting].renames ? started.value : null;
     let entry: Promise<ConfigEntry> | null = null;
-    let taken = false;
+    let taken: Promise<boolean> = Promise.resolve(false);
     let release: (() => void) | null = holdLock(WRITE_LOCK, 'shared');
     this._changeInFlight(1);
     return {
@@ -127,7 +127,9 @@ export class WriteJournal {
         release();
         release = null;
         const record = recordOf(facts);
-        if (taken && !mayHaveTaken(record.outcome) && name !== null) batch.giveBack(unit, name);
+        if (!mayHaveTaken(record.outcome) && name !== null) {
+          void taken.then((took) => (took ? batch.giveBack(unit, name) : undefined));
+        }
         const { time: _time, tab: _tab, ...outcome } = record;
         const kept = entry
           ? entry.then(async (e) => {

@@ -38,7 +38,7 @@ describe('BluetoothOffScreen', () => {
     expect(button).toBeEnabled();
   });
 
-  it("tells each declined request in a red banner of its own, in the user's language", async () => {
+  it("tells each declined request afresh in a red banner, in the user's language", async () => {
     const { radio, requests } = offRadio('decline');
     await renderApp({ location: '/bluetooth-off', radio });
     await pressTurnOn();
@@ -47,10 +47,15 @@ describe('BluetoothOffScreen', () => {
     const banner = screen.getByRole('status');
     expect(banner.textContent).toBe('Error Turning On: the request was declined');
     expect(getComputedStyle(banner).backgroundColor).toBe('rgb(244, 67, 54)');
+    await advance(2000);
     await pressTurnOn();
     await advance(100);
     expect(requests).toHaveBeenCalledTimes(2);
-    expect(banners()).toHaveLength(2);
+    // The same words again replace the banner rather than stack a copy; it lasts from now.
+    expect(banners()).toHaveLength(1);
+    expect(screen.getByRole('status')).not.toBe(banner);
+    await advance(2800);
+    expect(banners()).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Bluetooth Adapter is off');
   });
 

@@ -82,6 +82,29 @@ describe('the device page keeps a configuration log', () => {
     });
   });
 
+  it.each([
+    ['still holds the offered name', null, 'LINE-8'],
+    ['holds a name the user typed', 'Own-Name', 'Own-Name'],
+  ])(
+    'when another tab uses the offered name and the field %s, the field shows %s',
+    async (_case, typed, shown) => {
+      const history = memoryHistory();
+      history.batch.setPattern('LINE-{7}');
+      await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });
+      await advance(1000);
+      const field = screen.getByLabelText('New device name');
+      if (typed !== null) {
+        await act(async () => {
+          fireEvent.change(field, { target: { value: typed } });
+        });
+      }
+      await act(() =>
+        history.batch.confirmWritten({ remoteId: 'BB:01', platformName: '' }, 'LINE-7'),
+      );
+      expect(field).toHaveValue(shown);
+    },
+  );
+
   it('logs a password change without the password, and a refusal with its reason', async () => {
     const history = memoryHistory();
     await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });

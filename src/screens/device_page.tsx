@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BlocProvider } from '../bloc';
 import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -12,22 +12,16 @@ export function DevicePage(props: { id: string }) {
   const [peripheral] = useState(() => radio.client.peripheral(props.id));
   const history = useHistoryServices();
   // The name a batch or plan has for this unit, offered in the name field.
-  const offer = () =>
-    history.batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName });
-  const [offered, setOffered] = useState(offer);
+  // It follows the batch: a plan read late, or a name another tab has just used.
+  const { batch } = history;
+  const subscribe = useCallback((listener: () => void) => batch.subscribe(listener), [batch]);
+  const offered = useSyncExternalStore(subscribe, () =>
+    batch.nextNameFor({ remoteId: props.id, platformName: peripheral.platformName }),
+  );
   // A plan still being read may have this unit's name.
   useEffect(() => {
-    if (history.batch.state.planLoaded) return;
-    let live = true;
-    void history.batch.load().then(() => {
-      if (live) setOffered(offer());
-    });
-    return () => {
-      live = false;
-    };
-    // Once for the page's unit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (!batch.state.planLoaded) void batch.load();
+  }, [batch]);
   // The controller reads the catalog when a handler starts, so a language change reaches it.
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);

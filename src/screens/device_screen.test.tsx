@@ -426,12 +426,15 @@ describe('DeviceScreenView', () => {
       act(() => radio.peripheral(ID).disconnectFromPeer());
       await advance(100);
       expect(banners().map((b) => b.textContent)).toEqual(['Connection lost']);
+      const first = banners()[0];
       const again = client.peripheral(ID).connect({ mtu: null });
       await advance(SETTLED_MS);
       await again;
       act(() => radio.peripheral(ID).disconnectFromPeer());
       await advance(100);
-      expect(banners().map((b) => b.textContent)).toEqual(['Connection lost', 'Connection lost']);
+      // Told afresh: the banner of the first drop makes way rather than stack a copy.
+      expect(banners().map((b) => b.textContent)).toEqual(['Connection lost']);
+      expect(banners()[0]).not.toBe(first);
     });
 
     it('Enter where nothing takes a write', async () => {

@@ -62,8 +62,15 @@ export function DeviceScreenView(props: {
   const onWriteEnded = (state: DeviceState) => {
     const outcome = state.writeOutcome;
     if (state.isWriting || state.writableCharacteristics.length === 0 || !outcome) return;
-    snackbar.show(SnackbarContext.device, outcome.message, outcome.tone);
-    if (!outcome.isError) leaveLater(leaveAfterWriteMs);
+    if (outcome.isError) {
+      snackbar.show(SnackbarContext.device, outcome.message, outcome.tone);
+      return;
+    }
+    // The page leaves for the scan page, where the banner is read to its end.
+    snackbar.show(SnackbarContext.device, outcome.message, outcome.tone, {
+      carriedTo: SnackbarContext.secondary,
+    });
+    leaveLater(leaveAfterWriteMs);
   };
 
   // Every other failure is told too, each time it happens.

@@ -157,7 +157,7 @@ describe('HistoryScreen', () => {
   it('opens with the pattern kept from before, at its counter', async () => {
     const batch = new BatchNaming(null);
     batch.setPattern('LINE-{7}');
-    batch.confirmWritten({ remoteId: ID, platformName: '' }, 'LINE-7');
+    await batch.confirmWritten({ remoteId: ID, platformName: '' }, 'LINE-7');
     await show({ batch });
     expect(patternField()).toHaveValue('LINE-{7}');
     expect(patternField()).toHaveAccessibleDescription('Next name: LINE-8');
@@ -189,7 +189,7 @@ describe('HistoryScreen', () => {
     ]);
     expect(within(rows()[0]!).getByRole('img', { name: en.planRowOpen })).toBeInTheDocument();
 
-    act(() => batch.confirmWritten({ remoteId: 'AA:01', platformName: 'x' }, 'TANK-A'));
+    await act(() => batch.confirmWritten({ remoteId: 'AA:01', platformName: 'x' }, 'TANK-A'));
     expect(within(rows()[0]!).getByRole('img', { name: en.planRowDone })).toBeInTheDocument();
     expect(within(rows()[1]!).getByRole('img', { name: en.planRowOpen })).toBeInTheDocument();
 
@@ -249,9 +249,9 @@ describe('HistoryScreen', () => {
     expect(patternField()).toHaveAccessibleDescription(
       'Next name for a unit not in the plan: LINE-10',
     );
-    act(() => batch.confirmWritten({ remoteId: 'AA:01', platformName: '' }, 'TANK-A'));
+    await act(() => batch.confirmWritten({ remoteId: 'AA:01', platformName: '' }, 'TANK-A'));
     expect(screen.getByText(en.planFirst(1))).toBeInTheDocument();
-    act(() => batch.confirmWritten({ remoteId: 'AA:02', platformName: '' }, 'TANK-B'));
+    await act(() => batch.confirmWritten({ remoteId: 'AA:02', platformName: '' }, 'TANK-B'));
     expect(screen.queryByText(/A unit in the plan/)).toBeNull();
     expect(patternField()).toHaveAccessibleDescription('Next name: LINE-10');
   });
@@ -259,7 +259,7 @@ describe('HistoryScreen', () => {
   it('asks to start again at a new pattern, and keeps counting until told', async () => {
     const batch = new BatchNaming(null);
     batch.setPattern('LINE-{7}');
-    batch.confirmWritten({ remoteId: ID, platformName: '' }, 'LINE-7');
+    await batch.confirmWritten({ remoteId: ID, platformName: '' }, 'LINE-7');
     await show({ batch });
     await userEvent.clear(patternField());
     await userEvent.type(patternField(), 'TANK-{{01}');

@@ -127,9 +127,12 @@ describe('ScanScreen', () => {
     await renderApp({ radio: new SimulatedRadio({ world: [], adapterState: AdapterState.off }) });
     const banners = () => screen.queryAllByRole('status').map((b) => b.textContent);
     await waitFor(() => expect(banners()).toEqual(['Scan Error: Bluetooth is off']));
-    expect(screen.getByRole('status')).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
+    const first = screen.getByRole('status');
+    expect(first).toHaveStyle({ backgroundColor: 'rgb(244, 67, 54)' });
     await userEvent.click(await screen.findByRole('button', { name: 'SCAN' }));
-    await waitFor(() => expect(banners()).toHaveLength(2));
+    // Told again in a banner of its own, which replaces the first instead of covering it.
+    await waitFor(() => expect(screen.getByRole('status')).not.toBe(first));
+    expect(banners()).toEqual(['Scan Error: Bluetooth is off']);
   });
 
   it('opens the history from its top bar, and puts the focus on its heading when shown', async () => {

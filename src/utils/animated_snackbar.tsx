@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { palette } from './palette';
 import { useStyleSheet } from './style_sheet';
 import { tokens, transition } from './toolkit_tokens';
@@ -6,6 +7,7 @@ import { tokens, transition } from './toolkit_tokens';
 export type BannerKind = 'success' | 'warning' | 'error';
 
 const c = {
+  stack: 'corvane-banners',
   banner: 'corvane-banner',
   fade: 'corvane-banner-fade',
   box: 'corvane-banner-box',
@@ -20,9 +22,9 @@ const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
 const rules = () => `
-.${c.banner} { position: fixed; left: 20px; right: 20px; bottom: 50px;
-  z-index: ${tokens.zIndex.snackbar}; pointer-events: none;
-  animation: ${c.banner}-rise 500ms ${easeOutBack} both; }
+.${c.stack} { position: fixed; left: 20px; right: 20px; bottom: 50px; display: flex;
+  flex-direction: column; gap: 8px; z-index: ${tokens.zIndex.snackbar}; pointer-events: none; }
+.${c.banner} { animation: ${c.banner}-rise 500ms ${easeOutBack} both; }
 .${c.fade} { animation: ${c.banner}-fade 500ms ${easeIn} both; }
 .${c.box} { display: flex; align-items: center; padding: 16px 20px;
   background-color: ${palette.error}; border-radius: 16px;
@@ -59,6 +61,15 @@ const LOOKS = {
     path: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
   },
 } as const;
+
+/**
+ * Where banners stand: 20 from the window's sides and 50 from its bottom, one below the other,
+ * the newest at the bottom, so that none hides another.
+ */
+export function BannerStack(props: { children: ReactNode }) {
+  useStyleSheet('corvane-banner-styles', rules);
+  return <div className={c.stack}>{props.children}</div>;
+}
 
 /**
  * One banner: rises and fades in at the bottom, green with a check, amber with a warning mark or

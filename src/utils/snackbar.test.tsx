@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClientError } from '../ble';
@@ -13,25 +14,26 @@ import type { BannerKind } from './animated_snackbar';
 
 let snackbar: Snackbar;
 
-/** Two pages, as the app has them: each wraps its frame in the host of its own context. */
-function renderPages(initial: '/off' | '/device') {
+/** Pages as the app has them: each wraps its frame in the host of its own context. */
+function renderPages(initial: string) {
+  const page = (context: SnackbarContext, text: string) => (
+    <SnackbarHost context={context}>{text}</SnackbarHost>
+  );
   const router = createMemoryRouter(
     [
-      {
-        path: '/off',
-        element: <SnackbarHost context={SnackbarContext.main}>off page</SnackbarHost>,
-      },
-      {
-        path: '/device',
-        element: <SnackbarHost context={SnackbarContext.device}>device page</SnackbarHost>,
-      },
+      { path: '/off', element: page(SnackbarContext.main, 'off page') },
+      { path: '/', element: page(SnackbarContext.secondary, 'scan page') },
+      { path: '/device', element: page(SnackbarContext.device, 'device page') },
+      { path: '/history', element: 'history page' },
     ],
     { initialEntries: [initial] },
   );
   render(
-    <SnackbarOverlay snackbar={snackbar}>
-      <RouterProvider router={router} />
-    </SnackbarOverlay>,
+    <StrictMode>
+      <SnackbarOverlay snackbar={snackbar}>
+        <RouterProvider router={router} />
+      </SnackbarOverlay>
+    </StrictMode>,
   );
   return router;
 }
@@ -78,16 +80,71 @@ describe('Snackbar', () => {
     expect(banners()).toEqual([]);
   });
 
-  it('keeps a banner through a change of page', async () => {
+  it('stacks different banners, the newest below; the same words again replace theirs', async () => {
+    renderPages('/device');
+    act(() => snackbar.show(SnackbarContext.device, 'Connection lost', false));
+    act(() => snackbar.show(SnackbarContext.device, 'Write Error: refused', false));
+    const lost = screen.getAllByRole('status')[0];
+    await advance(2000);
+    act(() => snackbar.show(SnackbarContext.device, 'Connection lost', false));
+    expect(banners()).toEqual(['Write Error: refused', 'Connection lost']);
+    expect(screen.getAllByRole('status')[1]).not.toBe(lost);
+    await advance(1000);
+    expect(banners()).toEqual(['Connection lost']);
+    for (const text of ['a', 'b', 'c', 'd']) {
+      act(() => snackbar.show(SnackbarContext.device, text, false));
+    }
+    expect(banners()).toEqual(['b', 'c', 'd']);
+  });
+
+  it.each([
+    ['the page it was raised on is left', '/history'],
+    ['the page left is not the one it is carried to', '/off'],
+  ])('ends a banner when %s', async (_case, next) => {
     const router = renderPages('/device');
-    act(() => snackbar.show(SnackbarContext.device, 'Name updated successfully', true));
+    act(() => snackbar.show(SnackbarContext.device, 'Connection lost', false));
+    act(() =>
+      snackbar.show(SnackbarContext.device, 'Name updated successfully', true, {
+        carriedTo: SnackbarContext.secondary,
+      }),
+    );
     await advance(500);
-    await act(() => router.navigate('/off', { replace: true }));
-    expect(screen.getByText('off page')).toBeInTheDocument();
-    expect(snackbar.snackBarKeyDevice.isMounted).toBe(false);
-    expect(banners()).toEqual(['Name updated successfully']);
-    await advance(2500);
+    await act(() => router.navigate(next, { replace: true }));
+    await act(async () => {});
     expect(banners()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(2);
+    await advance(2500);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('carries the end of a write on to the scan page, and ends it when the scan page is left', async () => {
+    const router = renderPages('/device');
+    act(() => snackbar.show(SnackbarContext.device, 'Connection lost', false));
+    act(() =>
+      snackbar.show(SnackbarContext.device, 'Name updated successfully', true, {
+        carriedTo: SnackbarContext.secondary,
+      }),
+    );
+    await advance(500);
+    await act(() => router.navigate('/', { replace: true }));
+    await act(async () => {});
+    expect(screen.getByText('scan page')).toBeInTheDocument();
+    expect(banners()).toEqual(['Name updated successfully']);
+    await advance(1000);
+    expect(banners()).toEqual(['Name updated successfully']);
+    // The next unit's page starts without the last one's news.
+    await act(() => router.navigate('/device', { replace: true }));
+    await act(async () => {});
+    expect(screen.getByText('device page')).toBeInTheDocument();
+    expect(banners()).toEqual([]);
+  });
+
+  it('keeps the banners of a page that is only mounted again', async () => {
+    renderPages('/device');
+    act(() => snackbar.show(SnackbarContext.device, 'Connection lost', false));
+    // <StrictMode> mounted every host twice; the banner shown after that stays for its 3 s.
+    await advance(2999);
+    expect(banners()).toEqual(['Connection lost']);
   });
 
   it.each<[boolean | BannerKind, string, string]>([

@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AnimatedSnackbar, type BannerKind } from './animated_snackbar';
+import { AnimatedSnackbar, BannerStack, type BannerKind } from './animated_snackbar';
 import { errorText } from './utils';
 
 /** Names the screen that anchors a notification. */
@@ -30,29 +30,70 @@ export class SnackbarContext {
   }
 }
 
+/** One showing of a page: the banners it raises live as long as it is shown. */
+class PageShowing {
+  constructor(readonly context: SnackbarContext) {}
+}
+
 interface OverlayEntry {
   readonly id: number;
   readonly message: string;
   readonly kind: BannerKind;
+  /** The page showing that raised it, or the one it was carried on to. */
+  readonly owner: PageShowing;
+  /** The page it moves on to when its own is left (the end of a write, to the scan page). */
+  readonly carriedTo: SnackbarContext | null;
 }
 
-/** The layer above all pages: entries in insertion order, the last drawn on top. */
+/** Banners at once, at most: the oldest makes way for a newer one. */
+const MAX_BANNERS = 3;
+
+/**
+ * The layer above all pages: entries in insertion order, the newest at the bottom. A banner
+ * belongs to the page showing that raised it and ends when that page is left, unless it is
+ * carried on to the page shown next.
+ */
 class SnackbarOverlayStore {
   private _entries: readonly OverlayEntry[] = [];
+  private readonly _shown = new Set<PageShowing>();
   private readonly _listeners = new Set<() => void>();
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
   }
 
+  /** A banner of the same look and text from the same page is replaced, not stacked. */
   insert(entry: OverlayEntry): void {
-    this._entries = [...this._entries, entry];
-    this._notify();
+    const others = this._entries.filter(
+      (e) => !(e.owner === entry.owner && e.kind === entry.kind && e.message === entry.message),
+    );
+    this._set([...others, entry].slice(-MAX_BANNERS));
   }
 
-  remove(entry: OverlayEntry): void {
-    this._entries = this._entries.filter((e) => e !== entry);
-    this._notify();
+  remove(id: number): void {
+    if (this._entries.some((e) => e.id === id)) this._set(this._entries.filter((e) => e.id !== id));
+  }
+
+  pageShown(showing: PageShowing): void {
+    this._shown.add(showing);
+  }
+
+  pageLeft(showing: PageShowing): void {
+    this._shown.delete(showing);
+    // After the commit that left it: the page shown next is in place by then, and takes over
+    // what is carried to it; a page that is only mounted again (as <StrictMode> does) is back
+    // and keeps its banners.
+    queueMicrotask(() => {
+      if (this._shown.has(showing) || !this._entries.some((e) => e.owner === showing)) return;
+      this._set(
+        this._entries.flatMap((e) => {
+          if (e.owner !== showing) return [e];
+          if (e.carriedTo === null) return [];
+          const next = [...this._shown].find((s) => s.context === e.carriedTo);
+          return next ? [{ ...e, owner: next, carriedTo: null }] : [];
+        }),
+      );
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -60,16 +101,22 @@ class SnackbarOverlayStore {
     return () => this._listeners.delete(listener);
   };
 
-  private _notify(): void {
+  private _set(entries: readonly OverlayEntry[]): void {
+    this._entries = entries;
     for (const listener of this._listeners) listener();
   }
 }
 
 const OverlayScope = createContext<SnackbarOverlayStore | null>(null);
 
+interface KeyHolder {
+  readonly overlay: SnackbarOverlayStore | null;
+  readonly showing: PageShowing;
+}
+
 /** A program-wide handle on the message host of one screen, while that screen is mounted. */
 export class SnackbarKey {
-  private _holders: { overlay: SnackbarOverlayStore | null }[] = [];
+  private _holders: readonly KeyHolder[] = [];
 
   constructor(readonly context: string) {}
 
@@ -77,19 +124,24 @@ export class SnackbarKey {
     return this._holders.length > 0;
   }
 
-  /** The overlay around the mounted host, or null when no host carries the key. */
-  get currentOverlay(): SnackbarOverlayStore | null {
-    return this._holders.at(-1)?.overlay ?? null;
+  /** The overlay and page showing of the mounted host, or null when no host carries the key. */
+  get current(): KeyHolder | null {
+    return this._holders.at(-1) ?? null;
   }
 
   /** Called by the host; returns the detach. */
-  _attach(overlay: SnackbarOverlayStore | null): () => void {
-    const holder = { overlay };
+  _attach(holder: KeyHolder): () => void {
     this._holders = [...this._holders, holder];
     return () => {
       this._holders = this._holders.filter((h) => h !== holder);
     };
   }
+}
+
+/** How a banner lives beyond the page that raised it. */
+export interface BannerOptions {
+  /** Shown on this page too, when it follows the one that raised the banner. */
+  readonly carriedTo?: SnackbarContext;
 }
 
 const bannerLifetimeMs = 3000;
@@ -117,18 +169,25 @@ export class Snackbar {
   }
 
   /**
-   * Shows a banner above all pages for 3 s. Does nothing when the context's screen is not
-   * mounted: the message is lost.
+   * Shows a banner above all pages for 3 s, below those still showing, while its page is shown.
+   * Does nothing when the context's screen is not mounted: the message is lost.
    */
-  show(context: SnackbarContext, message: string, success: boolean | BannerKind): void {
-    const overlay = this.getSnackbar(context).currentOverlay;
-    if (!overlay) return;
+  show(
+    context: SnackbarContext,
+    message: string,
+    success: boolean | BannerKind,
+    options: BannerOptions = {},
+  ): void {
+    const host = this.getSnackbar(context).current;
+    const overlay = host?.overlay;
+    if (!host || !overlay) return;
     const kind = typeof success === 'string' ? success : success ? 'success' : 'error';
-    const entry: OverlayEntry = { id: this._nextEntryId++, message, kind };
-    overlay.insert(entry);
+    const id = this._nextEntryId++;
+    const carriedTo = options.carriedTo ?? null;
+    overlay.insert({ id, message, kind, owner: host.showing, carriedTo });
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      overlay.remove(entry);
+      overlay.remove(id);
     }, bannerLifetimeMs);
     this._timers.add(timer);
   }
@@ -163,8 +222,19 @@ export function prettyException(prefix: string, error: unknown): string {
 export function SnackbarHost(props: { context: SnackbarContext; children?: ReactNode }) {
   const overlay = useContext(OverlayScope);
   const key = useSnackbar().getSnackbar(props.context);
+  // Kept through a remount of the same page (as <StrictMode> does), with its banners; a host
+  // given another page's context is a new showing.
+  const [showing, setShowing] = useState(() => new PageShowing(props.context));
+  if (showing.context !== props.context) setShowing(new PageShowing(props.context));
   // Layout effect: a listener that fires right after the page mounts already finds the key.
-  useLayoutEffect(() => key._attach(overlay), [key, overlay]);
+  useLayoutEffect(() => {
+    const detach = key._attach({ overlay, showing });
+    overlay?.pageShown(showing);
+    return () => {
+      detach();
+      overlay?.pageLeft(showing);
+    };
+  }, [key, overlay, showing]);
   return <>{props.children}</>;
 }
 
@@ -176,9 +246,11 @@ export function SnackbarOverlay(props: { snackbar: Snackbar; children?: ReactNod
     <SnackbarScope.Provider value={props.snackbar}>
       <OverlayScope.Provider value={store}>
         {props.children}
-        {entries.map((entry) => (
-          <AnimatedSnackbar key={entry.id} message={entry.message} kind={entry.kind} />
-        ))}
+        <BannerStack>
+          {entries.map((entry) => (
+            <AnimatedSnackbar key={entry.id} message={entry.message} kind={entry.kind} />
+          ))}
+        </BannerStack>
       </OverlayScope.Provider>
     </SnackbarScope.Provider>
   );

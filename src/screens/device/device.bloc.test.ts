@@ -226,7 +226,7 @@ describe('DeviceBloc: the connection', () => {
 
   it('after close() during a connect emits nothing, and gives the connect up', async () => {
     const setup = peripheralSetup({ connectLatencyMs: 500 });
-    const { bloc, states, radio, client, extra, sim } = deviceRig(setup);
+    const { bloc, states, radio, client, extra, sim, log } = deviceRig(setup);
     bloc.add(new ConnectDevice());
     await vi.advanceTimersByTimeAsync(100);
     expect(bloc.state.isConnecting).toBe(true);
@@ -241,6 +241,7 @@ describe('DeviceBloc: the connection', () => {
     expect(states).toHaveLength(seenBeforeClose);
     // The request is withdrawn: the link never comes up behind the user who left.
     expect(sim().connected).toBe(false);
+    expect(log).toEqual([]);
     expect(radio.operations).toEqual([`connect ${setup.id}`, `disconnect ${setup.id}`]);
   });
 });

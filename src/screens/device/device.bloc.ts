@@ -157,6 +157,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
         }),
       );
     } catch (error) {
+      // Given up because the page went: nobody to tell, nothing that failed.
+      if (this._closing.signal.aborted) return;
       this._reportFailure(emit, l10n, l10n.connectError, error, { linkTried: true });
     } finally {
       this._connects -= 1;

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
@@ -84,11 +84,23 @@ export function DeviceScreenBody(props: {
   const { platformName, remoteId } = props.peripheral;
   useDocumentTitle(isBlankName(platformName) ? remoteId : displayName(platformName));
   const [texts] = useState(() => new FieldTexts(props.offeredName));
-  // The controller learns the offered name as if it had been typed.
+  // The controller learns the offered name as if it had been typed. A later offer (a plan read
+  // late, a name another tab used meanwhile) takes the field's place only while the field still
+  // holds the earlier one and this page has written nothing.
   const { offeredName } = props;
+  const lastOffer = useRef(offeredName);
   useEffect(() => {
-    if (offeredName !== '') bloc.add(fieldEdited('name', offeredName));
-  }, [bloc, offeredName]);
+    const before = lastOffer.current;
+    lastOffer.current = offeredName;
+    if (offeredName === '') return;
+    if (before !== offeredName) {
+      const untouched = texts.get('name') === before || texts.get('name') === '';
+      const unwritten = bloc.state.writeOutcome === null && !bloc.state.isWriting;
+      if (!untouched || !unwritten) return;
+      texts.set('name', offeredName);
+    }
+    bloc.add(fieldEdited('name', offeredName));
+  }, [bloc, offeredName, texts]);
   const form = useBlocState(DeviceBloc, showsForm);
   // The form is drawn hidden in the task after the first frame's, once the connect is on its
   // way, so that showing it when the unit is ready costs little. Drawn at once, not as
