@@ -53,6 +53,8 @@ export class BatchRunner implements BatchRunControl {
   /** Aborted by Stop: what is queued is withdrawn and nothing more is sent. */
   private _abort = new AbortController();
   private _current: Peripheral | null = null;
+  /** Links let go of and not yet down: the client holds a disconnect back after a connect. */
+  private readonly _leaving = new Set<Promise<void>>();
 
   constructor(private readonly _options: BatchRunnerOptions) {
     if (!_options.storage) this._view = { ...this._view, loaded: true };
@@ -148,6 +150,7 @@ export class BatchRunner implements BatchRunControl {
       if (at === null || phase !== 'running') break;
       await this._runUnit(at);
     }
+    await Promise.all([...this._leaving]);
     const run = this._view.run!;
     const phase =
       run.phase === 'pausing' ? 'paused' : run.phase === 'stopping' ? 'stopped' : run.phase;
@@ -179,7 +182,7 @@ export class BatchRunner implements BatchRunControl {
     try {
       await peripheral.connect({ timeoutMs: BATCH_CONNECT_MS });
     } catch (error) {
-      await this._letGo(peripheral);
+      this._letGo(peripheral);
       if (this._abort.signal.aborted) return this._setUnit(at, { status: 'waiting' });
       const missed = unit.missed + 1;
       if (missed < 2) return this._setUnit(at, { status: 'waiting', missed });
@@ -193,7 +196,7 @@ export class BatchRunner implements BatchRunControl {
       const step = await this._configure(at, peripheral);
       this._setUnit(at, step);
     } finally {
-      await this._letGo(peripheral);
+      this._letGo(peripheral);
     }
   }
 
@@ -274,13 +277,17 @@ export class BatchRunner implements BatchRunControl {
     return { status: end.outcome === 'refused' ? 'failed' : 'notConfirmed', reason };
   }
 
-  private async _letGo(peripheral: Peripheral): Promise<void> {
+  /**
+   * Asks for the unit's link to go down and goes on at once: the next unit need not wait for
+   * the client's hold-back. The run ends only once every link is down.
+   */
+  private _letGo(peripheral: Peripheral): void {
     if (this._current === peripheral) this._current = null;
-    try {
-      await peripheral.disconnect({ queue: true });
-    } catch {
+    const leaving = peripheral.disconnect({ queue: true }).catch(() => {
       // A unit already gone holds no link.
-    }
+    });
+    this._leaving.add(leaving);
+    void leaving.finally(() => this._leaving.delete(leaving));
   }
 
   private _setUnit(at: number, changes: Partial<RunUnit>): Promise<void> {

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { BatchState } from '../../history/batch_naming';
 import { plannedNames, type BatchRun, type RunUnit } from '../../history/batch_run';
 import { planRowFor } from '../../history/plan_rows';
@@ -34,13 +34,58 @@ const TONES = {
 /** The end of an address, where the units of a batch differ. */
 const addressEnd = (id: string) => (id.length > 8 ? `…${id.slice(-8)}` : id);
 
+const rowStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '2px',
+  padding: '8px 12px',
+  margin: '4px 0',
+  borderRadius: '12px',
+  background: palette.white,
+  boxShadow: `0 1px 2px 0 ${palette.shadow}`,
+  overflowWrap: 'anywhere',
+  fontSize: 14,
+  color: palette.text,
+} as const;
+
+/** One unit: drawn again only when it, its name or its words change. */
+const UnitRow = memo(function UnitRow(props: {
+  unit: RunUnit;
+  name: string | null;
+  source: string;
+  status: string;
+}) {
+  const { unit, name, source, status } = props;
+  return (
+    <li data-testid="batch-unit" style={rowStyle}>
+      <span style={{ fontWeight: 600, fontSize: 16 }}>
+        <bdi>{displayName(unit.nameBefore)}</bdi>{' '}
+        <span style={{ color: palette.grey, fontFamily: 'Monospace' }}>
+          {addressEnd(unit.remoteId)}
+        </span>
+      </span>
+      <span>
+        →{' '}
+        {name === null ? (
+          source
+        ) : (
+          <>
+            <bdi>{name}</bdi> ({source})
+          </>
+        )}
+      </span>
+      <span style={{ color: TONES[unit.status], fontWeight: 600 }}>{status}</span>
+    </li>
+  );
+});
+
 /** Each unit of the run: its name now, the name it gets and where from, and how it stands. */
 export function BatchRows(props: { run: BatchRun; naming: BatchState }) {
   const { run, naming } = props;
   const l10n = useAppLocalizations();
   const names = plannedNames(run, naming);
   return (
-    <Box component="ul" aria-label={l10n.runTitle} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+    <ul aria-label={l10n.runTitle} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
       {run.units.map((unit, i) => {
         const name = names[i] ?? null;
         const planned =
@@ -49,45 +94,15 @@ export function BatchRows(props: { run: BatchRun; naming: BatchState }) {
         const source =
           name === null ? l10n.runNoName : planned ? l10n.runNameFromPlan : l10n.runNameFromPattern;
         return (
-          <Box
-            component="li"
+          <UnitRow
             key={unit.remoteId}
-            data-testid="batch-unit"
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '2px',
-              py: '8px',
-              px: '12px',
-              my: '4px',
-              borderRadius: '12px',
-              bgcolor: palette.white,
-              boxShadow: `0 1px 2px 0 ${palette.shadow}`,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            <Typography sx={{ color: palette.text, fontWeight: 600 }}>
-              <bdi>{displayName(unit.nameBefore)}</bdi>{' '}
-              <Box component="span" sx={{ color: palette.grey, fontFamily: 'Monospace' }}>
-                {addressEnd(unit.remoteId)}
-              </Box>
-            </Typography>
-            <Typography sx={{ color: palette.text, fontSize: 14 }}>
-              →{' '}
-              {name === null ? (
-                source
-              ) : (
-                <>
-                  <bdi>{name}</bdi> ({source})
-                </>
-              )}
-            </Typography>
-            <Typography sx={{ color: TONES[unit.status], fontSize: 14, fontWeight: 600 }}>
-              {statusText(l10n, unit)}
-            </Typography>
-          </Box>
+            unit={unit}
+            name={name}
+            source={source}
+            status={statusText(l10n, unit)}
+          />
         );
       })}
-    </Box>
+    </ul>
   );
 }
