@@ -60,7 +60,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)src/(?!utils/palette$)',
+              regex: '(^|/)src/(?!utils/palette$|ble/simulated/world$)',
               message: 'name the file in tsconfig.node.json, or the type check misses its changes',
             },
           ],

@@ -125,3 +125,106 @@ test('the device radio over Web Bluetooth, with the browser emulating the periph
     .poll(() => page.evaluate((x) => window.bleHarness?.linkStates(x), id))
     .toEqual(['disconnected', 'connected', 'disconnected']);
 });
+
+const GENERIC_ACCESS = '00001800-0000-1000-8000-00805f9b34fb';
+const DEVICE_NAME = '00002a00-0000-1000-8000-00805f9b34fb';
+
+/**
+ * A unit as real ones are built: Generic Access, with a Device Name that takes writes, listed
+ * before the configuration service. Records what each characteristic was written.
+ */
+async function emulateRealUnit(browser: CDPSession) {
+  const written = new Map<string, number[][]>();
+  await browser.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+  await browser.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+    address: ADDRESS,
+    name: NAME,
+    manufacturerData: [],
+    knownServiceUuids: [GENERIC_ACCESS, UART.service],
+  });
+  const names = new Map<string, string>();
+  // The emulation lists services in the reverse of the order they are added.
+  for (const [service, characteristic] of [
+    [UART.service, UART.rx],
+    [GENERIC_ACCESS, DEVICE_NAME],
+  ] as const) {
+    const { serviceId } = await browser.send('BluetoothEmulation.addService', {
+      address: ADDRESS,
+      serviceUuid: service,
+    });
+    const { characteristicId } = await browser.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: characteristic,
+      properties: { read: true, write: true },
+    });
+    names.set(characteristicId, characteristic);
+    written.set(characteristic, []);
+  }
+  browser.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
+    void browser.send('BluetoothEmulation.simulateGATTOperationResponse', {
+      address,
+      type,
+      code: 0,
+    });
+  });
+  browser.on('BluetoothEmulation.characteristicOperationReceived', (op) => {
+    const name = names.get(op.characteristicId);
+    if (!name || op.type !== 'write') return;
+    written.get(name)?.push([...Buffer.from(op.data ?? '', 'base64')]);
+    void browser.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+      characteristicId: op.characteristicId,
+      type: 'write',
+      code: 0,
+    });
+  });
+  return written;
+}
+
+test('the app on the device radio: the chooser opens only on a tap, and the frame reaches only the configuration characteristic', async ({
+  page,
+  browser,
+}) => {
+  const written = await emulateRealUnit(await browser.newBrowserCDPSession());
+  const session = await page.context().newCDPSession(page);
+  await session.send('DeviceAccess.enable');
+  const prompts: string[] = [];
+  session.on('DeviceAccess.deviceRequestPrompted', ({ id, devices }) => {
+    const first = devices[0];
+    if (!first || prompts.includes(id)) return;
+    prompts.push(id);
+    session.send('DeviceAccess.selectPrompt', { id, deviceId: first.id }).catch(() => undefined);
+  });
+  await page.goto(`http://localhost:${process.env.E2E_PORT}/?radio=device`);
+
+  // Opened: nothing asked of the browser, nothing told.
+  const choose = page.getByRole('button', { name: 'Choose a unit' });
+  await expect(choose).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(prompts).toEqual([]);
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  await choose.click();
+  await expect(page.getByText(NAME, { exact: true })).toBeVisible();
+  expect(prompts).toHaveLength(1);
+
+  await page.getByRole('button', { name: `Connect ${NAME}` }).click();
+  await page.getByLabel('New device name').fill('ABC');
+  await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+  await expect(page.getByRole('status')).toHaveText('Name updated successfully');
+  expect(Object.fromEntries(written)).toEqual({ [DEVICE_NAME]: [], [UART.rx]: [FRAME] });
+});
+
+test('the emulated unit lists Generic Access first, as real units do', async ({
+  page,
+  browser,
+}) => {
+  await emulateRealUnit(await browser.newBrowserCDPSession());
+  await page.goto('/e2e/harness/ble.html');
+  await page.waitForFunction(() => window.bleHarness !== undefined);
+  await pickFirstDevice(page);
+  const [record] = await chooseDevice(page);
+  const id = record?.id ?? '';
+  expect(await page.evaluate((x) => window.bleHarness?.connect(x), id)).toEqual({ ok: true });
+  const services = await page.evaluate((x) => window.bleHarness?.discover(x), id);
+  expect(services?.map((s) => s.uuid)).toEqual(['1800', UART.service]);
+});

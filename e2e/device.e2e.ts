@@ -46,8 +46,11 @@ test.describe('device page on the demo world', () => {
     const banner = page.getByRole('status');
     await expect(banner).toHaveText('Name updated successfully');
     await expect(banner).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-    const written = (await snapshot(page, CONFIGURABLE))!.written.map((w) => w.bytes);
-    expect(written).toEqual([frame(0x01, 'BT-123')]);
+    // Generic Access, listed first with a writable Device Name, is never written.
+    const written = (await snapshot(page, CONFIGURABLE))!.written;
+    expect(written.map((w) => [w.characteristic, w.bytes])).toEqual([
+      [UART.rx, frame(0x01, 'BT-123')],
+    ]);
 
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('heading', { name: 'Find Devices' })).toBeVisible();

@@ -1,9 +1,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { demoWorld } from '../src/ble/simulated/world';
 import { palette } from '../src/utils/palette';
 import type { SimWindow } from './simulator';
 
 const DEMO = 'Corvane-Demo';
-const NAMED_IN_DEMO = 8;
+const NAMED_IN_DEMO = demoWorld().filter((s) => s.name !== undefined).length;
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');
 const linkButton = (page: Page, name: string) =>

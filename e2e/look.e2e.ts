@@ -26,7 +26,7 @@ async function openScan(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
   await page.goto('/?radio=simulated');
   await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
-  await expect(tiles(page)).toHaveCount(8);
+  await expect(tiles(page)).toHaveCount(10);
 }
 
 /** Presses and drags the list down by `distance` px, from just below the search box. */
@@ -108,7 +108,7 @@ for (const width of WIDTHS) {
       await openScan(page, width);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.reload();
-      await expect(tiles(page)).toHaveCount(8);
+      await expect(tiles(page)).toHaveCount(10);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next'));
       const prompt = page.getByRole('status').filter({ hasText: 'New version available' });

@@ -79,6 +79,8 @@ test.describe('no dead end on the device page', () => {
           (s) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(s),
           { id: BOOTS_SLOWLY, name: 'Boots-Slowly', failedDiscoveries: 1, services },
         );
+        // Searched for, so that its tile is drawn however long the demo list is.
+        await page.getByRole('textbox').fill('Boots-Slowly');
         await openFromScan(page, BOOTS_SLOWLY);
         const main = page.getByRole('main');
         await expect(main).toContainText(failed);

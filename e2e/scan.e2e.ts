@@ -11,6 +11,8 @@ const NAMED = [
   'Sleepy-Node',
   'Broken-GATT',
   'Stubborn-Lock',
+  'Silent-Relay',
+  'Flaky-Valve',
 ];
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');

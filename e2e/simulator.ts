@@ -34,8 +34,14 @@ export const UART = {
   tx: '6e400003-b5a3-f393-e0a9-e50e24dcca9e',
 } as const;
 
-/** Opens the scan page on the simulated radio and adds a unit while its first scan runs. */
-export async function addDuringFirstScan(page: Page, setup: unknown): Promise<void> {
+/**
+ * Opens the scan page on the simulated radio, adds a unit while its first scan runs, and searches
+ * for it by name, so that its tile is drawn however long the list is.
+ */
+export async function addDuringFirstScan(
+  page: Page,
+  setup: { id: string; name: string; [field: string]: unknown },
+): Promise<void> {
   await page.goto('/?radio=simulated');
   // The first scan runs 8 s and reports what is added meanwhile.
   await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
@@ -43,4 +49,5 @@ export async function addDuringFirstScan(page: Page, setup: unknown): Promise<vo
     (s) => (window as unknown as SimWindow).corvaneSimulator.addPeripheral(s),
     setup,
   );
+  await page.getByRole('textbox').fill(setup.name);
 }

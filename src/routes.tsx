@@ -7,6 +7,7 @@ import {
   replace,
   useLoaderData,
   useNavigate,
+  useRouteError,
   type LoaderFunctionArgs,
   type NavigateFunction,
   type RouteObject,
@@ -16,6 +17,8 @@ import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
 import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
 import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
+import { arrive, PageLoadFailure } from './pwa/page_arrival';
+import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
 
 /**
@@ -107,15 +110,29 @@ export function loadPages(): Promise<unknown> {
   return lazyPages.load();
 }
 
+// The error page's own code may not arrive either: then it is a page that did not load.
 const LazyErrorPage = lazy(() =>
-  errorPage.load().then(({ ErrorPage }) => ({
-    default: () => (
-      <ToolkitPage>
-        <ErrorPage />
-      </ToolkitPage>
-    ),
-  })),
+  arrive(() => errorPage.load(), window.location.href).then(
+    ({ ErrorPage }) => ({
+      default: () => (
+        <ToolkitPage>
+          <ErrorPage />
+        </ToolkitPage>
+      ),
+    }),
+    () => ({ default: () => <PageLoadFailed /> }),
+  ),
 );
+
+/** A page whose code did not arrive says so; any other failure shows the error page. */
+function RouteFailure() {
+  if (useRouteError() instanceof PageLoadFailure) return <PageLoadFailed />;
+  return (
+    <Suspense fallback={null}>
+      <LazyErrorPage />
+    </Suspense>
+  );
+}
 
 /** What a route's factory reads of a navigation: the location being opened. */
 export interface RouterState {
@@ -311,8 +328,10 @@ function routeEntry(
   return {
     path,
     loader: ({ request }: LoaderFunctionArgs) => {
-      const descriptor = fromState({ url: new URL(request.url) });
-      return page && !page.loaded ? page.load().then(() => descriptor) : descriptor;
+      const url = new URL(request.url);
+      const descriptor = fromState({ url });
+      if (!page || page.loaded) return descriptor;
+      return arrive(() => page.load(), url.pathname + url.search).then(() => descriptor);
     },
     shouldRevalidate: () => true,
     element: <RoutePage />,
@@ -378,9 +397,7 @@ export function createAppRouter(options: AppRouterOptions) {
       HydrateFallback: () => null,
       errorElement: (
         <WithNavigation>
-          <Suspense fallback={null}>
-            <LazyErrorPage />
-          </Suspense>
+          <RouteFailure />
         </WithNavigation>
       ),
       shouldRevalidate: () => true,

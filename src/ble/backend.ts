@@ -42,6 +42,12 @@ export interface BackendWriteOptions {
 export interface BleBackend {
   /** "simulated" or "device"; shown in logs. */
   readonly kind: string;
+  /** A scan opens only from the user's tap (a browser's device chooser), never by itself. */
+  readonly scanNeedsGesture?: boolean;
+  /** The browser has no Web Bluetooth: nothing can be scanned. */
+  readonly noWebBluetooth?: boolean;
+  /** Opens the phone's location settings, which Android 11 and older need on to scan. */
+  openLocationSettings?(): Promise<void>;
   /** The adapter's current state first, then each change. */
   adapterState(): Observable<AdapterState>;
   /** Link changes and name changes the platform reports. */

@@ -10,6 +10,7 @@ import { Scanner } from './scanner';
 import { TURN_ON_TIMEOUT_MS, turnOn } from './turn_on';
 import {
   AdapterState,
+  BleClientError,
   LogLevel,
   type BackendService,
   type CharacteristicAddress,
@@ -126,6 +127,28 @@ export class BleClient implements ClientPort {
   /** Where log lines go; tests capture them here. */
   setLogSink(sink: LogSink): void {
     this.log.sink = sink;
+  }
+
+  /** A scan opens only from the user's tap: the screen never starts one by itself. */
+  get scanNeedsGesture(): boolean {
+    return this.backend.scanNeedsGesture ?? false;
+  }
+
+  /** The browser has no Web Bluetooth, so the device radio finds nothing. */
+  get noWebBluetooth(): boolean {
+    return this.backend.noWebBluetooth ?? false;
+  }
+
+  /** Opens the phone's location settings; rejects where the platform has none to open. */
+  async openLocationSettings(): Promise<void> {
+    const backend = this.backend;
+    if (!backend.openLocationSettings) {
+      throw new BleClientError(
+        'Location settings are not available on this platform',
+        'unavailable',
+      );
+    }
+    await backend.openLocationSettings();
   }
 
   /** Resolves once the platform accepted the scan; a running scan is stopped first. */

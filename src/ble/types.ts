@@ -61,13 +61,14 @@ export type BleErrorCode =
  * (a platform's own words are English, and only for the log):
  * - `attStatus`: the ATT error status a unit answered with (3: write not permitted, …);
  * - `cause`: `notSupported`, the unit or platform does not support the operation; `noAnswer`,
- *   the unit never answered it.
+ *   the unit never answered it; `locationOff`, Android 11 or older scans only with location
+ *   services on; `noWebBluetooth`, the browser has no Web Bluetooth.
  */
 export interface BleErrorDetails {
   readonly attStatus?: number;
   readonly cause?: BleErrorCause;
 }
-export type BleErrorCause = 'notSupported' | 'noAnswer';
+export type BleErrorCause = 'notSupported' | 'noAnswer' | 'locationOff' | 'noWebBluetooth';
 
 /** A failure a backend reports for the platform; the client prefixes it and keeps its code. */
 export class PlatformError extends Error {

@@ -35,4 +35,19 @@ describe('BleUuid', () => {
       true,
     );
   });
+
+  it.each([
+    ['1800', true],
+    ['0x1801', true],
+    ['0000180F-0000-1000-8000-00805F9B34FB', true],
+    ['18ff', true],
+    ['17ff', false],
+    ['1900', false],
+    ['ffe0', false],
+    ['00001800', true],
+    ['18001234', false],
+    ['6e400001-b5a3-f393-e0a9-e50e24dcca9e', false],
+  ])('counts %s as a standard service: %s', (text, standard) => {
+    expect(new BleUuid(text).isStandardService).toBe(standard);
+  });
 });

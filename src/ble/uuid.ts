@@ -35,6 +35,15 @@ export class BleUuid {
     return this.str;
   }
 
+  /**
+   * A service the Bluetooth SIG defines (16-bit 0x1800-0x18FF: Generic Access, Generic Attribute,
+   * Battery, Device Information, …). Its characteristics mean what the standard says, never a
+   * unit's own configuration: Generic Access's writable Device Name above all.
+   */
+  get isStandardService(): boolean {
+    return /^18[0-9a-f]{2}$/.test(this.str);
+  }
+
   get props(): readonly unknown[] {
     return [this.str];
   }

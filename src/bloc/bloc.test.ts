@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from './bloc';
+import { Bloc, type Concurrency, type Emitter, type HandlerOptions } from './bloc';
 import { valueEquals } from './equality';
 
 class Point {
@@ -126,5 +126,113 @@ describe('valueEquals', () => {
     ['different classes with equal props', new Point(1), new Set(new Point(1)), false],
   ])('%s', (_name, a, b, expected) => {
     expect(valueEquals(a, b)).toBe(expected);
+  });
+});
+
+/** A job that emits when it starts and when it ends, `ms` later. */
+class Job {
+  constructor(
+    readonly id: string,
+    readonly ms: number,
+  ) {}
+}
+class OtherJob extends Job {}
+
+class JobBloc extends Bloc<Job, string> {
+  constructor(policy: HandlerOptions, other: HandlerOptions = policy) {
+    super('idle');
+    const work = async (e: Job, emit: Emitter<string>) => {
+      emit(`start ${e.id}`);
+      await new Promise((resolve) => setTimeout(resolve, e.ms));
+      emit(`end ${e.id}`);
+    };
+    // The subclass first: a handler takes the events that are instances of its type.
+    this.on(OtherJob, work, other);
+    this.on(Job, work, policy);
+  }
+
+  pending(type: typeof Job): boolean {
+    return this.isPending(type);
+  }
+}
+
+/** Adds A (20 ms) and B (5 ms) at once and C (5 ms) 10 ms later; every state, with its time. */
+async function timeline(bloc: JobBloc, c: Job = new Job('C', 5)): Promise<string[]> {
+  const seen: string[] = [];
+  bloc.stream.subscribe((s) => seen.push(`${Date.now()} ${s}`));
+  bloc.add(new Job('A', 20));
+  bloc.add(new Job('B', 5));
+  await vi.advanceTimersByTimeAsync(10);
+  bloc.add(c);
+  await vi.advanceTimersByTimeAsync(100);
+  return seen;
+}
+
+describe('a handler registered with a concurrency policy', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 0 }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[Concurrency, string[]]>([
+    ['concurrent', ['0 start A', '0 start B', '5 end B', '10 start C', '15 end C', '20 end A']],
+    ['droppable', ['0 start A', '20 end A']],
+    ['restartable', ['0 start A', '0 start B', '5 end B', '10 start C', '15 end C']],
+    ['sequential', ['0 start A', '20 end A', '20 start B', '25 end B', '25 start C', '30 end C']],
+  ])('%s takes events that arrive while it runs as told', async (concurrency, states) => {
+    expect(await timeline(new JobBloc({ concurrency }))).toEqual(states);
+  });
+
+  it('shares a lane between handlers: a stop restarts a start and the other way round', async () => {
+    const bloc = new JobBloc(
+      { concurrency: 'restartable', lane: 'scan' },
+      { concurrency: 'restartable', lane: 'scan' },
+    );
+    expect(await timeline(bloc, new OtherJob('C', 5))).toEqual([
+      '0 start A',
+      '0 start B',
+      '5 end B',
+      '10 start C',
+      '15 end C',
+    ]);
+  });
+
+  it('keeps lanes apart unless they are named alike', async () => {
+    const bloc = new JobBloc({ concurrency: 'droppable' });
+    expect(await timeline(bloc, new OtherJob('C', 5))).toEqual([
+      '0 start A',
+      '10 start C',
+      '15 end C',
+      '20 end A',
+    ]);
+  });
+
+  it("lets a handler's emit go on after it returns, for a subscription it made", async () => {
+    const later: ((state: string) => void)[] = [];
+    class Follower extends Bloc<Job, string> {
+      constructor() {
+        super('idle');
+        this.on(Job, (_e, emit) => void later.push(emit), { concurrency: 'droppable' });
+      }
+    }
+    const bloc = new Follower();
+    const seen: string[] = [];
+    bloc.stream.subscribe((s) => seen.push(s));
+    bloc.add(new Job('A', 0));
+    await vi.advanceTimersByTimeAsync(0);
+    later[0]?.('reported later');
+    expect(seen).toEqual(['reported later']);
+  });
+
+  it('tells whether an event of a type is added and not yet handled to the end', async () => {
+    const bloc = new JobBloc({ concurrency: 'sequential' });
+    bloc.add(new Job('A', 20));
+    expect(bloc.pending(Job)).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(bloc.pending(Job)).toBe(false);
+    bloc.add(new Job('B', 5));
+    bloc.add(new Job('C', 5));
+    await vi.advanceTimersByTimeAsync(5);
+    expect(bloc.pending(Job)).toBe(true);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(bloc.pending(Job)).toBe(false);
   });
 });

@@ -30,6 +30,15 @@ export const appLocalizationsDe: CatalogTexts = {
   startScanningToDiscover: 'Scannen starten, um Geräte zu entdecken',
   noDevicesFound: 'Keine Geräte gefunden',
   scanButton: 'SCANNEN',
+  chooseUnitButton: 'Gerät auswählen',
+  chooseUnitHint: 'Der Browser zeigt die Geräte in der Nähe, sobald Sie darum bitten.',
+  noWebBluetoothTitle: 'Dieser Browser hat kein Web Bluetooth',
+  noWebBluetoothHint:
+    'Chrome, Edge und Opera haben es unter Windows, macOS, ChromeOS und Android; Safari, Firefox und die Browser auf iPhone und iPad nicht. Das Demo-Funkgerät läuft in jedem Browser.',
+  openDemoRadio: 'Demo-Funkgerät öffnen',
+  locationOffBanner:
+    'Der Standort ist aus: Android 11 und älter findet Geräte nur, wenn er an ist.',
+  locationSettingsButton: 'Standorteinstellungen',
   stopButton: 'STOPP',
   advertisementName: 'Name',
   advertisementTxPower: 'Sendeleistung',
@@ -79,8 +88,11 @@ export const appLocalizationsDe: CatalogTexts = {
   reasonTooLong: 'der Wert passt nicht in einen Schreibvorgang dieser Verbindung',
   reasonWithdrawn: 'vor dem Senden zurückgezogen',
   reasonFailed: 'das Telefon meldete einen Fehler',
+  reasonFailedInBrowser: 'der Browser meldete einen Fehler',
   reasonNotSupported: 'nicht unterstützt',
   reasonNoAnswer: 'das Gerät hat nicht geantwortet',
+  reasonLocationOff: 'die Standortdienste sind aus',
+  reasonNoWebBluetooth: 'dieser Browser hat kein Web Bluetooth',
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'Schreiben nicht erlaubt',
   reasonInsufficientAuthentication: 'Kopplung erforderlich',
@@ -99,6 +111,8 @@ export const appLocalizationsDe: CatalogTexts = {
   scanError: 'Scanfehler:',
   newVersionAvailable: 'Neue Version verfügbar',
   reloadApp: 'Neu laden',
+  pageNotLoaded: 'Diese Seite wurde nicht geladen',
+  pageNotLoadedHint: 'Ihr Code ist nicht angekommen. Prüfen Sie die Verbindung und laden Sie neu.',
   // What the password input's eye button does.
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',

@@ -30,6 +30,16 @@ export const appLocalizationsEn = {
   startScanningToDiscover: 'Start scanning to discover devices',
   noDevicesFound: 'No devices found',
   scanButton: 'SCAN',
+  // The device radio in a browser: the chooser opens from a tap, and needs Web Bluetooth.
+  chooseUnitButton: 'Choose a unit',
+  chooseUnitHint: 'The browser lists the units nearby once you ask.',
+  noWebBluetoothTitle: 'This browser has no Web Bluetooth',
+  noWebBluetoothHint:
+    'Chrome, Edge and Opera have it on Windows, macOS, ChromeOS and Android; Safari, Firefox and the browsers of iPhone and iPad do not. The demo radio works in any browser.',
+  openDemoRadio: 'Open the demo radio',
+  // Android 11 and older scan only with location services on.
+  locationOffBanner: 'Location is off: Android 11 and older find units only with it on.',
+  locationSettingsButton: 'Location settings',
   stopButton: 'STOP',
   advertisementName: 'Name',
   advertisementTxPower: 'Tx Power',
@@ -79,8 +89,11 @@ export const appLocalizationsEn = {
   reasonTooLong: 'the value does not fit one write on this connection',
   reasonWithdrawn: 'withdrawn before it was sent',
   reasonFailed: 'the phone reported a failure',
+  reasonFailedInBrowser: 'the browser reported a failure',
   reasonNotSupported: 'not supported',
   reasonNoAnswer: 'the unit did not answer',
+  reasonLocationOff: 'location services are off',
+  reasonNoWebBluetooth: 'this browser has no Web Bluetooth',
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'write not permitted',
   reasonInsufficientAuthentication: 'pairing required',
@@ -100,6 +113,9 @@ export const appLocalizationsEn = {
   // The offer to take a new version of the app, waiting in the background.
   newVersionAvailable: 'New version available',
   reloadApp: 'Reload',
+  // A page whose code did not arrive, after a second try.
+  pageNotLoaded: 'This page did not load',
+  pageNotLoadedHint: 'Its code did not arrive. Check the connection, then reload.',
   // What the password input's eye button does.
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',

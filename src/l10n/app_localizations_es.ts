@@ -30,6 +30,15 @@ export const appLocalizationsEs: CatalogTexts = {
   startScanningToDiscover: 'Comienza a escanear para descubrir dispositivos',
   noDevicesFound: 'No se encontraron dispositivos',
   scanButton: 'ESCANEAR',
+  chooseUnitButton: 'Elegir un dispositivo',
+  chooseUnitHint: 'El navegador muestra los dispositivos cercanos cuando usted lo pide.',
+  noWebBluetoothTitle: 'Este navegador no tiene Web Bluetooth',
+  noWebBluetoothHint:
+    'Chrome, Edge y Opera lo tienen en Windows, macOS, ChromeOS y Android; Safari, Firefox y los navegadores de iPhone y iPad no. La radio de demostración funciona en cualquier navegador.',
+  openDemoRadio: 'Abrir la radio de demostración',
+  locationOffBanner:
+    'La ubicación está desactivada: Android 11 y anteriores solo encuentran dispositivos con ella activada.',
+  locationSettingsButton: 'Ajustes de ubicación',
   stopButton: 'DETENER',
   advertisementName: 'Nombre',
   advertisementTxPower: 'Potencia de transmisión',
@@ -79,8 +88,11 @@ export const appLocalizationsEs: CatalogTexts = {
   reasonTooLong: 'el valor no cabe en una escritura de esta conexión',
   reasonWithdrawn: 'retirado antes de enviarse',
   reasonFailed: 'el teléfono informó de un fallo',
+  reasonFailedInBrowser: 'el navegador informó de un fallo',
   reasonNotSupported: 'no compatible',
   reasonNoAnswer: 'el dispositivo no respondió',
+  reasonLocationOff: 'los servicios de ubicación están desactivados',
+  reasonNoWebBluetooth: 'este navegador no tiene Web Bluetooth',
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'escritura no permitida',
   reasonInsufficientAuthentication: 'se requiere emparejamiento',
@@ -99,6 +111,8 @@ export const appLocalizationsEs: CatalogTexts = {
   scanError: 'Error de escaneo:',
   newVersionAvailable: 'Nueva versión disponible',
   reloadApp: 'Recargar',
+  pageNotLoaded: 'Esta página no se cargó',
+  pageNotLoadedHint: 'Su código no llegó. Compruebe la conexión y vuelva a cargar.',
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar contraseña',
   hidePasswordButton: 'Ocultar contraseña',

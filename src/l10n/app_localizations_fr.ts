@@ -30,6 +30,15 @@ export const appLocalizationsFr: CatalogTexts = {
   startScanningToDiscover: 'Commencez le scan pour découvrir des appareils',
   noDevicesFound: 'Aucun appareil trouvé',
   scanButton: 'SCANNER',
+  chooseUnitButton: 'Choisir un appareil',
+  chooseUnitHint: 'Le navigateur affiche les appareils à proximité dès que vous le demandez.',
+  noWebBluetoothTitle: "Ce navigateur n'a pas Web Bluetooth",
+  noWebBluetoothHint:
+    "Chrome, Edge et Opera l'ont sous Windows, macOS, ChromeOS et Android ; Safari, Firefox et les navigateurs de l'iPhone et de l'iPad non. La radio de démonstration fonctionne dans tout navigateur.",
+  openDemoRadio: 'Ouvrir la radio de démonstration',
+  locationOffBanner:
+    "La localisation est désactivée : Android 11 et antérieur ne trouve des appareils qu'avec elle activée.",
+  locationSettingsButton: 'Paramètres de localisation',
   stopButton: 'ARRÊTER',
   advertisementName: 'Nom',
   advertisementTxPower: 'Puissance Tx',
@@ -79,8 +88,11 @@ export const appLocalizationsFr: CatalogTexts = {
   reasonTooLong: 'la valeur ne tient pas dans une écriture de cette connexion',
   reasonWithdrawn: "retiré avant l'envoi",
   reasonFailed: 'le téléphone a signalé une erreur',
+  reasonFailedInBrowser: 'le navigateur a signalé une erreur',
   reasonNotSupported: 'non pris en charge',
   reasonNoAnswer: "l'appareil n'a pas répondu",
+  reasonLocationOff: 'les services de localisation sont désactivés',
+  reasonNoWebBluetooth: "ce navigateur n'a pas Web Bluetooth",
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'écriture non autorisée',
   reasonInsufficientAuthentication: 'appairage requis',
@@ -99,6 +111,8 @@ export const appLocalizationsFr: CatalogTexts = {
   scanError: 'Erreur de scan :',
   newVersionAvailable: 'Nouvelle version disponible',
   reloadApp: 'Recharger',
+  pageNotLoaded: "Cette page ne s'est pas chargée",
+  pageNotLoadedHint: "Son code n'est pas arrivé. Vérifiez la connexion, puis rechargez.",
   // What the password input's eye button does.
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',

@@ -30,6 +30,15 @@ export const appLocalizationsPt: CatalogTexts = {
   startScanningToDiscover: 'Comece a procurar para descobrir dispositivos',
   noDevicesFound: 'Nenhum dispositivo encontrado',
   scanButton: 'PROCURAR',
+  chooseUnitButton: 'Escolher um dispositivo',
+  chooseUnitHint: 'O navegador mostra os dispositivos próximos quando o pedir.',
+  noWebBluetoothTitle: 'Este navegador não tem Web Bluetooth',
+  noWebBluetoothHint:
+    'O Chrome, o Edge e o Opera têm-no no Windows, macOS, ChromeOS e Android; o Safari, o Firefox e os navegadores do iPhone e do iPad não. O rádio de demonstração funciona em qualquer navegador.',
+  openDemoRadio: 'Abrir o rádio de demonstração',
+  locationOffBanner:
+    'A localização está desligada: o Android 11 e anteriores só encontram dispositivos com ela ligada.',
+  locationSettingsButton: 'Definições de localização',
   stopButton: 'PARAR',
   advertisementName: 'Nome',
   advertisementTxPower: 'Potência Tx',
@@ -79,8 +88,11 @@ export const appLocalizationsPt: CatalogTexts = {
   reasonTooLong: 'o valor não cabe numa escrita desta ligação',
   reasonWithdrawn: 'retirado antes de ser enviado',
   reasonFailed: 'o telefone comunicou uma falha',
+  reasonFailedInBrowser: 'o navegador comunicou uma falha',
   reasonNotSupported: 'não suportado',
   reasonNoAnswer: 'o dispositivo não respondeu',
+  reasonLocationOff: 'os serviços de localização estão desligados',
+  reasonNoWebBluetooth: 'este navegador não tem Web Bluetooth',
   // What a unit's ATT error status means.
   reasonWriteNotPermitted: 'escrita não permitida',
   reasonInsufficientAuthentication: 'é necessário emparelhamento',
@@ -99,6 +111,8 @@ export const appLocalizationsPt: CatalogTexts = {
   scanError: 'Erro de procura:',
   newVersionAvailable: 'Nova versão disponível',
   reloadApp: 'Recarregar',
+  pageNotLoaded: 'Esta página não carregou',
+  pageNotLoadedHint: 'O código dela não chegou. Verifique a ligação e recarregue.',
   // What the password input's eye button does.
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',

@@ -1,7 +1,11 @@
 /** What a service worker registration reports, and the way to take a waiting version. */
 export type RegisterServiceWorker = (callbacks: {
   onNeedRefresh: () => void;
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
 }) => () => Promise<void>;
+
+/** How often a tab left open asks the host for a new version. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /**
  * Whether a new version of the app waits, for the prompt to offer it. Making one has no effect;
@@ -28,6 +32,9 @@ export class AppUpdate {
         this._waiting = true;
         for (const listener of [...this._listeners]) listener();
       },
+      onRegisteredSW: (_url, registration) => {
+        if (registration) followNewVersions(registration);
+      },
     });
   }
 
@@ -39,3 +46,18 @@ export class AppUpdate {
 
 /** The app's one update state, shared by the entry (which starts it) and the prompt. */
 export const appUpdate = new AppUpdate();
+
+/**
+ * Asks the host for a new version every hour and whenever the app comes back to the foreground,
+ * so that a tab left open learns of a deploy; a new version found waits for the user's Reload.
+ */
+function followNewVersions(registration: ServiceWorkerRegistration): void {
+  const check = () => {
+    if (!navigator.onLine || registration.installing) return;
+    void registration.update().catch(() => undefined);
+  };
+  setInterval(check, UPDATE_CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+}

@@ -14,7 +14,8 @@ const c = {
 
 const rules = () => `
 .${c.prompt} { position: fixed; inset-inline: 0; bottom: calc(92px + env(safe-area-inset-bottom));
-  display: flex; justify-content: center; padding-left: 16px; padding-right: 16px;
+  display: flex; justify-content: center; padding-left: calc(16px + env(safe-area-inset-left));
+  padding-right: calc(16px + env(safe-area-inset-right));
   z-index: ${tokens.zIndex.snackbar}; pointer-events: none; }
 .${c.box} { display: flex; align-items: center; gap: 16px; padding: 6px 16px; border-radius: 4px;
   box-shadow: ${tokens.shadows[6]}; background-color: ${palette.ink}; color: ${palette.white};

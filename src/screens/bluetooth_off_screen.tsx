@@ -67,6 +67,10 @@ function BluetoothOffPage(props: { adapterState: AdapterState }) {
       component="main"
       sx={{
         minHeight: '100vh',
+        boxSizing: 'border-box',
+        // Edge to edge: nothing under the status bar, the notch or the gesture bar.
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         backgroundColor: palette.royalBlue,
         display: 'flex',
         alignItems: 'center',

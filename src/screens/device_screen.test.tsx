@@ -520,8 +520,9 @@ describe('DeviceScreenView', () => {
 
   describe('sizes', () => {
     it.each([
-      [349, '60px', '18px'],
-      [350, '80px', '20px'],
+      // Below the status bar, whose height the platform gives.
+      [349, 'calc(60px + env(safe-area-inset-top))', '18px'],
+      [350, 'calc(80px + env(safe-area-inset-top))', '20px'],
     ])('at a width of %i the top bar is %s high with a %s title', async (width, height, title) => {
       await openDevice();
       setWindowWidth(width);

@@ -318,8 +318,9 @@ describe('HistoryScreen', () => {
   });
 
   it.each([
-    { width: 349, bar: '60px', title: '18px' },
-    { width: 350, bar: '80px', title: '20px' },
+    // Below the status bar, whose height the platform gives.
+    { width: 349, bar: 'calc(60px + env(safe-area-inset-top))', title: '18px' },
+    { width: 350, bar: 'calc(80px + env(safe-area-inset-top))', title: '20px' },
   ])('at $width px wide the top bar is $bar high with a $title title', async (size) => {
     setWidth(size.width);
     await show();

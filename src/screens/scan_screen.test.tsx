@@ -17,6 +17,8 @@ const NAMED = [
   'Sleepy-Node',
   'Broken-GATT',
   'Stubborn-Lock',
+  'Silent-Relay',
+  'Flaky-Valve',
 ];
 
 async function showScreen(world: SimPeripheralSetup[] = demoWorld(), languages = ['en-US']) {

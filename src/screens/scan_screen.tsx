@@ -1,7 +1,9 @@
 import { BlocListener, useBloc } from '../bloc';
+import { BleClientError } from '../ble';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { leaveApp, useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
+import { useRadio } from '../utils/radio';
 import { reasonText } from '../utils/reasons';
 import { SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
 import { Icon, iconPaths } from '../widgets/icons';
@@ -13,20 +15,29 @@ import { StartScan } from './scan/scan.event';
 import { ScanError, type ScanState } from './scan/scan.state';
 import { ScanBody } from './scan/scan_screen_list';
 import { ScanTools } from './scan/scan_tools';
-import { useAfterFirstFrame } from './scan/scan_screen_parts';
+import { isLocationOff, useAfterFirstFrame } from './scan/scan_screen_parts';
 import { scanClass as c, useScanStyles } from './scan/scan_styles';
 
 const logo = `${import.meta.env.BASE_URL}icon/logo_vellomar.png`;
 
+/** Failures the page tells in a banner; a chooser the user closed and location off are not. */
+function toldAsError(error: unknown): boolean {
+  if (error === null || isLocationOff(error)) return false;
+  return !(error instanceof BleClientError && error.code === 'cancelled');
+}
+
 /**
- * The page of "/": starts a scan after its first frame unless one runs, lists the named
- * peripherals found, searches them, and scans again on demand.
+ * The page of "/": starts a scan after its first frame unless one runs (or the radio opens its
+ * chooser only from the user's tap), lists the named peripherals found, searches them, and
+ * scans again on demand.
  */
 export function ScanScreen() {
   // The first lookup of the run creates the controller.
   const scanBloc = useBloc(ScanBloc);
+  const { client } = useRadio();
   useAfterFirstFrame(() => {
-    if (!scanBloc.state.isScanning) scanBloc.add(new StartScan());
+    // A browser refuses its chooser without a tap: the first scan waits for SCAN.
+    if (!scanBloc.state.isScanning && !client.scanNeedsGesture) scanBloc.add(new StartScan());
   });
   const { compact } = sizeClass(useWindowWidth());
   useScanStyles();
@@ -39,7 +50,7 @@ export function ScanScreen() {
   const [selection] = useState(() => new UnitSelection());
   // A scan that cannot start or that fails is told, each time, with its reason.
   const onScanError = (state: ScanState) => {
-    if (!(state instanceof ScanError) || state.error === null) return;
+    if (!(state instanceof ScanError) || !toldAsError(state.error)) return;
     snackbar.show(
       SnackbarContext.secondary,
       `${l10n.scanError} ${reasonText(l10n, state.error)}`,

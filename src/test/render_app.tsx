@@ -2,6 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { BleClient } from '../ble';
+import type { BleBackend } from '../ble/backend';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { CorvaneApp, type LanguageSource } from '../corvane_app';
 import { LocalizationsScope, lookupAppLocalizations } from '../l10n/app_localizations';
@@ -25,6 +26,8 @@ export interface RenderAppOptions {
   location?: string;
   /** The radio to install; default a fresh simulated one with the adapter on. */
   radio?: SimulatedRadio;
+  /** The client's backend when it is not `radio` itself (the device radio over a stub). */
+  backend?: BleBackend;
   /** The user's preferred languages, in order; default ["en-US"]. */
   languages?: readonly string[];
   /** Default: a fresh one in memory. */
@@ -68,7 +71,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   // Pages load on demand in the app; here they are drawn in the act that navigates.
   await loadPages();
   const radio = options.radio ?? new SimulatedRadio();
-  const client = new BleClient(radio);
+  const client = new BleClient(options.backend ?? radio);
   rendered.add(client);
   setLanguages(options.languages ?? ['en-US']);
   let router: AppRouter | undefined;

@@ -22,8 +22,10 @@ const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 const easeIn = 'cubic-bezier(0.42, 0, 1, 1)';
 
 const rules = () => `
-.${c.stack} { position: fixed; left: 20px; right: 20px; bottom: 50px; display: flex;
-  flex-direction: column; gap: 8px; z-index: ${tokens.zIndex.snackbar}; pointer-events: none; }
+.${c.stack} { position: fixed; left: calc(20px + env(safe-area-inset-left));
+  right: calc(20px + env(safe-area-inset-right)); bottom: calc(50px + env(safe-area-inset-bottom));
+  display: flex; flex-direction: column; gap: 8px; z-index: ${tokens.zIndex.snackbar};
+  pointer-events: none; }
 .${c.banner} { animation: ${c.banner}-rise 500ms ${easeOutBack} both; }
 .${c.fade} { animation: ${c.banner}-fade 500ms ${easeIn} both; }
 .${c.box} { display: flex; align-items: center; padding: 16px 20px;

@@ -28,8 +28,11 @@ export function pageBody(insetX: number, insetY: number) {
     flex: 1,
     minHeight: 0,
     overflowY: 'auto',
-    px: px(insetX),
-    py: px(insetY),
+    // The last controls scroll clear of a phone's gesture bar, the sides clear of a notch.
+    pt: px(insetY),
+    pb: `calc(${px(insetY)} + env(safe-area-inset-bottom))`,
+    pl: `calc(${px(insetX)} + env(safe-area-inset-left))`,
+    pr: `calc(${px(insetX)} + env(safe-area-inset-right))`,
     display: 'flex',
     flexDirection: 'column',
     '& > *': { flexShrink: 0 },

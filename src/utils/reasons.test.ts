@@ -70,8 +70,22 @@ describe('reasonText', () => {
   ])('keeps the platform words of %s out, for the log only', (_case, error) => {
     for (const language of supportedLanguages) {
       const l10n = catalog(language);
-      expect(reasonText(l10n, error)).toBe(l10n.reasonFailed);
+      expect(reasonText(l10n, error, 'phone')).toBe(l10n.reasonFailed);
+      expect(reasonText(l10n, error, 'browser')).toBe(l10n.reasonFailedInBrowser);
     }
+  });
+
+  it.each([
+    ['phone', 'the phone reported a failure', 'o telefone comunicou uma falha'],
+    ['browser', 'the browser reported a failure', 'o navegador comunicou uma falha'],
+  ] as const)('names the %s as what failed', (host, english, portuguese) => {
+    const error = new BleClientError('SecurityError: user gesture', 'failed');
+    expect(reasonText(catalog('en'), error, host)).toBe(english);
+    expect(reasonText(catalog('pt'), error, host)).toBe(portuguese);
+  });
+
+  it('outside the app, in a browser, names the browser', () => {
+    expect(reasonText(catalog('en'), new Error('x'))).toBe('the browser reported a failure');
   });
 });
 
@@ -88,7 +102,12 @@ const CODES: Record<BleErrorCode, BleErrorDetails & { timeoutMs?: number }> = {
   withdrawn: {},
   failed: {},
 };
-const CAUSES: Record<BleErrorCause, null> = { notSupported: null, noAnswer: null };
+const CAUSES: Record<BleErrorCause, null> = {
+  notSupported: null,
+  noAnswer: null,
+  locationOff: null,
+  noWebBluetooth: null,
+};
 const UNNAMED_STATUS = 0x85;
 
 /** Every error whose reason can reach a banner, the history or the CSV. */
@@ -119,10 +138,10 @@ function everyReason(): [string, unknown][] {
 
 // Words a language shares with English by right: names, and Spanish "no".
 const SHARED_WORDS: Readonly<Record<string, readonly string[]>> = {
-  de: ['bluetooth', 'name'],
-  es: ['bluetooth', 'no'],
-  fr: ['bluetooth'],
-  pt: ['bluetooth'],
+  de: ['bluetooth', 'name', 'browser', 'web'],
+  es: ['bluetooth', 'no', 'web'],
+  fr: ['bluetooth', 'web', 'services'],
+  pt: ['bluetooth', 'web'],
 };
 
 const words = (text: string): Set<string> =>

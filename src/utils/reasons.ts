@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   BleClientError,
   type BleErrorCause,
@@ -27,12 +28,15 @@ const REASONS: Record<Exclude<BleErrorCode, 'timeout'>, CatalogTextKey> = {
   cancelled: 'reasonCancelled',
   tooLong: 'reasonTooLong',
   withdrawn: 'reasonWithdrawn',
+  // The phone's words; in a browser, the browser's.
   failed: 'reasonFailed',
 };
 
 const CAUSES: Record<BleErrorCause, CatalogTextKey> = {
   notSupported: 'reasonNotSupported',
   noAnswer: 'reasonNoAnswer',
+  locationOff: 'reasonLocationOff',
+  noWebBluetooth: 'reasonNoWebBluetooth',
 };
 
 /** The ATT error statuses a unit answers with that have words of their own. */
@@ -53,16 +57,28 @@ function detailText(l10n: AppLocalizations, details: BleErrorDetails): string | 
   return named ? l10n[named] : l10n.reasonAttStatus(`0x${status.toString(16).padStart(2, '0')}`);
 }
 
+/** What stands between the app and the radio: the phone's stack in the app, else the browser's. */
+export type ReasonHost = 'phone' | 'browser';
+
+function currentHost(): ReasonHost {
+  return Capacitor.isNativePlatform() ? 'phone' : 'browser';
+}
+
 /**
  * Why `error` happened, in the user's language and in catalog texts only: the client's code,
  * with what the unit or platform added in parentheses. A bare failure with a cause says the
  * cause alone. The platform's own words are English and stay in the log.
  */
-export function reasonText(l10n: AppLocalizations, error: unknown): string {
+export function reasonText(
+  l10n: AppLocalizations,
+  error: unknown,
+  host: ReasonHost = currentHost(),
+): string {
   if (error instanceof Refusal) return l10n[error.reason];
-  if (!(error instanceof BleClientError)) return l10n.reasonFailed;
+  const failed = host === 'phone' ? l10n.reasonFailed : l10n.reasonFailedInBrowser;
+  if (!(error instanceof BleClientError)) return failed;
   if (error.code === 'timeout') return l10n.reasonTimeout((error.details.timeoutMs ?? 0) / 1000);
-  const reason = l10n[REASONS[error.code]];
+  const reason = error.code === 'failed' ? failed : l10n[REASONS[error.code]];
   const detail = detailText(l10n, error.details);
   if (detail === null) return reason;
   return error.code === 'failed' ? detail : `${reason} (${detail})`;

@@ -17,12 +17,15 @@ const c = {
 function rules(): string {
   const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
   return `
-.${c.bar} { display: flex; flex-direction: row; align-items: center; width: 100%; height: 80px;
-  padding-right: 12px; box-sizing: border-box; flex-shrink: 0; position: static;
+.${c.bar} { display: flex; flex-direction: row; align-items: center; width: 100%;
+  height: calc(80px + env(safe-area-inset-top)); padding-top: env(safe-area-inset-top);
+  padding-left: env(safe-area-inset-left); padding-right: calc(12px + env(safe-area-inset-right));
+  box-sizing: border-box; flex-shrink: 0; position: static;
   z-index: ${tokens.zIndex.appBar}; color: ${palette.white}; background-color: ${palette.topBar};
   box-shadow: ${tokens.shadows[4]}; }
-.${c.bar}.${c.compact} { height: 60px; padding-right: 8px; }
-.${c.bar}.${c.noBack} { padding-left: 16px; }
+.${c.bar}.${c.compact} { height: calc(60px + env(safe-area-inset-top));
+  padding-right: calc(8px + env(safe-area-inset-right)); }
+.${c.bar}.${c.noBack} { padding-left: calc(16px + env(safe-area-inset-left)); }
 .${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
 .${c.bar} .${c.backIcon} { font-size: 28px; }
 .${c.bar} .${c.title} { font-family: ${body.fontFamily}; line-height: ${body.lineHeight};

@@ -32,7 +32,12 @@ export interface DeviceBackendOptions {
   platform: DevicePlatform;
   /** navigator.bluetooth on the web; absent when the browser has none. */
   webBluetooth?: WebBluetoothAvailability;
+  /** Android's major version; 11 and older scan only with location services on. */
+  androidVersion?: number | null;
 }
+
+/** The last Android version whose scans need location services on. */
+const LAST_ANDROID_NEEDING_LOCATION = 11;
 
 /** The radio of the phone or the browser, over @capacitor-community/bluetooth-le. */
 export class DeviceBackend implements BleBackend {
@@ -41,12 +46,23 @@ export class DeviceBackend implements BleBackend {
   private readonly _platform: DevicePlatform;
   private readonly _events = new Subject<BackendEvent>();
   private readonly _adapter: AdapterFollower;
+  private readonly _needsLocation: boolean;
+  readonly scanNeedsGesture: boolean;
+  readonly noWebBluetooth: boolean;
   private _ready: Promise<void> | null = null;
   private _scan: ScanHandlers | null = null;
 
   constructor(options: DeviceBackendOptions) {
     this._plugin = options.plugin;
     this._platform = options.platform;
+    // The browser's chooser opens only from a tap; at load it is refused.
+    this.scanNeedsGesture = this._web;
+    this.noWebBluetooth = this._web && !options.webBluetooth;
+    const android = options.androidVersion ?? null;
+    this._needsLocation =
+      options.platform === 'android' &&
+      android !== null &&
+      android <= LAST_ANDROID_NEEDING_LOCATION;
     this._adapter = new AdapterFollower({
       plugin: options.plugin,
       web: this._web,
@@ -83,8 +99,22 @@ export class DeviceBackend implements BleBackend {
   }
 
   async startScan(settings: ScanSettings, handlers: ScanHandlers): Promise<void> {
+    if (this.noWebBluetooth) {
+      throw new BleClientError('This browser has no Web Bluetooth', 'failed', {
+        cause: 'noWebBluetooth',
+      });
+    }
     if (this._web) return chooseDevice(this._plugin, settings, handlers);
     await this._ensureReady();
+    if (this._needsLocation && !(await this._locationEnabled())) {
+      throw new BleClientError(
+        'Location services are off: Android 11 and older need them to scan',
+        'failed',
+        {
+          cause: 'locationOff',
+        },
+      );
+    }
     // A scan fails when the adapter goes off, so the adapter must be followed meanwhile.
     this._adapter.following();
     const onResult = this._call('Scanning', async () => {
@@ -106,6 +136,16 @@ export class DeviceBackend implements BleBackend {
       this._scan = null;
       throw error;
     });
+  }
+
+  async openLocationSettings(): Promise<void> {
+    if (this._platform !== 'android') throw notAvailable('Location settings');
+    await this._call('Location settings', () => this._plugin.openLocationSettings());
+  }
+
+  /** A platform that cannot tell is taken as on: the scan then tells by itself. */
+  private async _locationEnabled(): Promise<boolean> {
+    return this._plugin.isLocationEnabled().catch(() => true);
   }
 
   async stopScan(): Promise<void> {

@@ -14,7 +14,19 @@ export function createDeviceBackend(options: Partial<DeviceBackendOptions> = {})
     plugin: options.plugin ?? PluginClient,
     platform,
     webBluetooth: options.webBluetooth ?? browserBluetooth(),
+    androidVersion:
+      options.androidVersion !== undefined ? options.androidVersion : androidVersionOf(userAgent()),
   });
+}
+
+function userAgent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+/** Android's major version as its web view names it ("Linux; Android 11; …"), or null. */
+export function androidVersionOf(agent: string): number | null {
+  const major = /\bAndroid (\d+)/.exec(agent)?.[1];
+  return major === undefined ? null : Number(major);
 }
 
 function currentPlatform(): DevicePlatform {

@@ -18,6 +18,8 @@ export type BlePlugin = Pick<
   | 'write'
   | 'writeWithoutResponse'
   | 'startNotifications'
+  | 'isLocationEnabled'
+  | 'openLocationSettings'
 >;
 
 export type DevicePlatform = 'android' | 'ios' | 'web';

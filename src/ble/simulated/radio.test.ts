@@ -277,6 +277,8 @@ describe('the demo world', () => {
       [/^ok$/, /GATT error 3/, /GATT error 3/],
       'Stubborn-Lock',
     ],
+    ['silent', [connect, writeTo(NUS_RX)], [/^ok$/, /^no answer$/], 'Silent-Relay'],
+    ['flaky', [connect, writeTo(NUS_RX)], [/^ok$/, /disconnected during the write/], 'Renamed'],
   ])('plays the %s peripheral', async (which, steps, expected, nameAfter) => {
     const radio = new SimulatedRadio({ world: demoWorld() });
     const id = DEMO_IDS[which];
@@ -294,6 +296,23 @@ describe('the simulated worlds and control object', () => {
     expect(byId.get(DEMO_IDS.configurable)?.name).toBe('Corvane-Demo');
     expect(byId.get(DEMO_IDS.nameless)?.name).toBeUndefined();
     expect(byId.get(DEMO_IDS.locked)?.connectable).toBe(false);
+  });
+
+  it.each([
+    ['demo', demoWorld()],
+    ['crowd', crowdWorld(50)],
+  ])('lists Generic Access and Generic Attribute first on every %s unit', (_world, setups) => {
+    for (const setup of setups) {
+      const radio = new SimulatedRadio({ world: [setup] });
+      const services = radio.peripheral(setup.id).services();
+      const [access, attribute] = services;
+      expect(services.map((s) => s.uuid.str).slice(0, 2)).toEqual(['1800', '1801']);
+      // A Device Name that takes writes, as on many real units.
+      expect(access?.characteristics.find((c) => c.uuid.str === '2a00')?.properties.write).toBe(
+        true,
+      );
+      expect(attribute?.characteristics.map((c) => c.uuid.str)).toEqual(['2a05']);
+    }
   });
 
   it('gives a crowd of distinct named advertisers at 100 to 1000 ms', () => {

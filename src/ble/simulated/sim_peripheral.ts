@@ -120,7 +120,7 @@ function propertiesOf(c: SimCharacteristicSetup) {
     writeWithoutResponse: c.writeWithoutResponse ?? false,
     write: c.write ?? false,
     notify: c.notify ?? false,
-    indicate: false,
+    indicate: c.indicate ?? false,
     authenticatedSignedWrites: false,
   };
 }

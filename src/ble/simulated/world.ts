@@ -9,6 +9,7 @@ export interface SimCharacteristicSetup {
   writeWithoutResponse?: boolean;
   read?: boolean;
   notify?: boolean;
+  indicate?: boolean;
   /** 'firmware' (default): the unit's firmware parses the command frame, answers a
    *  malformed one with a GATT error and applies a valid one. 'disconnect': the link drops
    *  before the frame is taken. 'applyThenDrop': the firmware applies the frame, then the link
@@ -76,10 +77,29 @@ export const DEMO_IDS = {
   sleepy: 'C0:FF:EE:00:00:07',
   broken: 'C0:FF:EE:00:00:08',
   stubborn: 'C0:FF:EE:00:00:09',
+  silent: 'C0:FF:EE:00:00:0A',
+  flaky: 'C0:FF:EE:00:00:0B',
 } as const;
 
+/**
+ * Generic Access (with a Device Name that takes writes, as on many real units) and Generic
+ * Attribute (Service Changed), listed before a unit's own services as real stacks list them.
+ */
+export function standardServices(): SimServiceSetup[] {
+  return [
+    {
+      uuid: '1800',
+      characteristics: [
+        { uuid: '2a00', read: true, write: true, onWrite: 'accept' },
+        { uuid: '2a01', read: true },
+      ],
+    },
+    { uuid: '1801', characteristics: [{ uuid: '2a05', indicate: true }] },
+  ];
+}
+
 function nus(...characteristics: SimCharacteristicSetup[]): SimServiceSetup[] {
-  return [{ uuid: NUS_SERVICE, characteristics }];
+  return [...standardServices(), { uuid: NUS_SERVICE, characteristics }];
 }
 
 const rx: SimCharacteristicSetup = { uuid: NUS_RX, write: true };
@@ -109,7 +129,13 @@ export function demoWorld(): SimPeripheralSetup[] {
       rssi: -58,
       services: nus({ uuid: NUS_RX, write: true, writeWithoutResponse: true }),
     },
-    { id: DEMO_IDS.locked, name: 'Locked-Tag', rssi: -74, connectable: false },
+    {
+      id: DEMO_IDS.locked,
+      name: 'Locked-Tag',
+      rssi: -74,
+      connectable: false,
+      services: standardServices(),
+    },
     { id: DEMO_IDS.nameless, rssi: -80, services: nus({ ...rx }) },
     {
       id: DEMO_IDS.rich,
@@ -124,8 +150,9 @@ export function demoWorld(): SimPeripheralSetup[] {
       serviceData: { '180f': [1, 2] },
       serviceUuids: ['180f', NUS_SERVICE],
       services: [
+        ...standardServices(),
         { uuid: '180f', characteristics: [{ uuid: '2a19', read: true, notify: true }] },
-        ...nus({ ...rx }),
+        { uuid: NUS_SERVICE, characteristics: [{ ...rx }] },
       ],
     },
     {
@@ -150,6 +177,21 @@ export function demoWorld(): SimPeripheralSetup[] {
         { uuid: NUS_RX, write: true, onWrite: 'gattError' },
         { uuid: NUS_TX, write: true, onWrite: 'gattError' },
       ),
+    },
+    {
+      // Takes the write request and never answers it, as a unit busy in its firmware does.
+      id: DEMO_IDS.silent,
+      name: 'Silent-Relay',
+      rssi: -69,
+      services: nus({ uuid: NUS_RX, write: true, onWrite: 'hang' }),
+    },
+    {
+      // Applies the frame, then its link drops before the answer leaves: the write may well
+      // have landed, and only the next scan tells.
+      id: DEMO_IDS.flaky,
+      name: 'Flaky-Valve',
+      rssi: -72,
+      services: nus({ uuid: NUS_RX, write: true, onWrite: 'applyThenDrop' }),
     },
   ];
 }

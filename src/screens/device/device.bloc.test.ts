@@ -181,7 +181,7 @@ describe('DeviceBloc: the connection', () => {
     const setup = peripheralSetup({
       services: [
         {
-          uuid: '180f',
+          uuid: 'ffe0',
           characteristics: [
             char(5, { read: true }),
             char(6, { write: true, writeWithoutResponse: true }),
@@ -332,6 +332,52 @@ describe('DeviceBloc: the configuration write', () => {
       expect(sim().name).toBe(name);
     },
   );
+
+  // Real units list Generic Access (writable Device Name) and Generic Attribute first.
+  const GAP_FIRST: SimPeripheralSetup['services'] = [
+    {
+      uuid: '1800',
+      characteristics: [{ uuid: '2a00', read: true, write: true, onWrite: 'accept' }],
+    },
+    { uuid: '1801', characteristics: [{ uuid: '2a05', indicate: true }] },
+    {
+      uuid: '180f',
+      characteristics: [{ uuid: '2a19', read: true, write: true, onWrite: 'accept' }],
+    },
+  ];
+
+  it('never writes into a standard service: the frame reaches only the configuration characteristic', async () => {
+    const setup = peripheralSetup({
+      services: [
+        ...(GAP_FIRST ?? []),
+        { uuid: SERVICE, characteristics: [char(2, { write: true })] },
+      ],
+    });
+    const { bloc, sim } = await connectedRig(setup);
+    expect(bloc.state.services.map((s) => s.uuid.str)).toEqual(['1800', '1801', '180f', SERVICE]);
+    expect(bloc.state.writableCharacteristics.map((c) => c.uuid.str)).toEqual([char(2, {}).uuid]);
+    bloc.add(new WriteCurrentField('password', 'abc'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim().written).toEqual([
+      {
+        service: SERVICE,
+        characteristic: char(2, {}).uuid,
+        bytes: [0x5a, 0x02, 0x02, 0x03, 0x61, 0x62, 0x63, 0xa5],
+        withoutResponse: false,
+      },
+    ]);
+    expect(bloc.state.writeOutcome).toMatchObject({ message: en.passwordUpdated, tone: 'success' });
+  });
+
+  it('a unit whose only writable characteristics are standard ones has nowhere to write', async () => {
+    const { bloc, sim } = await connectedRig(peripheralSetup({ services: GAP_FIRST }));
+    expect(bloc.state.writableCharacteristics).toEqual([]);
+    expect(bloc.state.failure).toMatchObject({ message: en.noWritableFound, tone: 'error' });
+    bloc.add(new WriteCurrentField('name', 'Renamed'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sim().written).toEqual([]);
+    expect(sim().name).toBe('Device');
+  });
 
   it.each<[string, Partial<SimCharacteristicSetup>, string]>([
     ['the unit answers in time', { answerAfterMs: 14_000 }, en.passwordUpdated],

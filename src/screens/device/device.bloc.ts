@@ -67,11 +67,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
    */
   private readonly _closing = new AbortController();
   private _hold: LinkHold | null = null;
-  private _connects = 0;
-  private _writing = false;
   /** The link as last reported, at once: a state record would follow a turn later. */
   private _linkUp = false;
-  private _disconnectsAsked = 0;
   private _notices = 0;
   private readonly _log: (line: string) => void;
   private readonly _writes: WriteRecorder;
@@ -100,7 +97,8 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     this.on(ConnectionStateChanged, this._onConnectionStateChanged);
     this.on(UpdateRSSI, this._onUpdateRSSI);
     this.on(UpdateMTU, this._onUpdateMTU);
-    this.on(WriteCurrentField, this._onWriteCurrentField);
+    // One intent, one write: a second request while one runs (Enter pressed again) is dropped.
+    this.on(WriteCurrentField, this._onWriteCurrentField, { concurrency: 'droppable' });
     this.on(UpdateSelectedConfig, this._onUpdateSelectedConfig);
     this.on(ToggleShowPassword, this._onToggleShowPassword);
     for (const setting of SETTING_KEYS) this.on(FIELD_EVENTS[setting], this._onFieldEdit);
@@ -125,7 +123,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
    */
   override async close(): Promise<void> {
     for (const subscription of this._subscriptions) subscription.unsubscribe();
-    this._hold?.release(this._connects === 0);
+    this._hold?.release(!this.isPending(ConnectDevice));
     this._closing.abort();
     await super.close();
   }
@@ -146,7 +144,6 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
 
   private _onConnectDevice = async (_e: ConnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
-    this._connects += 1;
     try {
       await this._extra.connectAndUpdateStream(this.peripheral, { signal: this._closing.signal });
       emit(
@@ -160,21 +157,16 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       // Given up because the page went: nobody to tell, nothing that failed.
       if (this._closing.signal.aborted) return;
       this._reportFailure(emit, l10n, l10n.connectError, error, { linkTried: true });
-    } finally {
-      this._connects -= 1;
     }
   };
 
   private _onDisconnectDevice = async (_e: DisconnectDevice, emit: Emit): Promise<void> => {
     const l10n = this._l10n();
-    this._disconnectsAsked += 1;
     try {
       await this._extra.disconnectAndUpdateStream(this.peripheral);
       emit(this.state.copyWith({ snackbarMessage: l10n.disconnectSuccess, isError: false }));
     } catch (error) {
       this._reportFailure(emit, l10n, l10n.disconnectError, error);
-    } finally {
-      this._disconnectsAsked -= 1;
     }
   };
 
@@ -207,10 +199,11 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     const dropped =
       this.state.connectionState === LinkState.connected &&
       e.state === LinkState.disconnected &&
-      this._disconnectsAsked === 0 &&
+      // A drop that was asked for is no loss.
+      !this.isPending(DisconnectDevice) &&
       !this.state.isDisconnecting &&
       // A write that runs tells what the drop means for it, which says more.
-      !this._writing;
+      !this.isPending(WriteCurrentField);
     const failure = dropped ? this._notice(this._l10n().connectionLost, 'error') : null;
     const up = e.state === LinkState.connected;
     emit(this.state.copyWith({ connectionState: e.state, failure, linkTried: up || undefined }));
@@ -229,8 +222,6 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
    * keeps `isWriting` up until a short pause after it.
    */
   private _onWriteCurrentField = async (e: WriteCurrentField, emit: Emit): Promise<void> => {
-    // One intent, one write: a second request while one runs (Enter pressed again) is dropped.
-    if (this._writing) return;
     const l10n = this._l10n();
     const targets = this.state.writableCharacteristics;
     if (targets.length === 0) {
@@ -239,14 +230,12 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       emit(this.state.copyWith({ snackbarMessage: message, isError: true, failure }));
       return;
     }
-    this._writing = true;
+    emit(this.state.copyWith({ isWriting: true }));
     try {
-      emit(this.state.copyWith({ isWriting: true }));
       await this._write(e, targets, l10n, emit);
     } finally {
-      this._writing = false;
+      emit(this.state.copyWith({ isWriting: false }));
     }
-    emit(this.state.copyWith({ isWriting: false }));
   };
 
   /** Builds the frame and writes it; records the write's own outcome, then pauses on success. */

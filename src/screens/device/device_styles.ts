@@ -95,7 +95,8 @@ export function deviceRules(): string {
   const normal = deviceSizes(compactBelow);
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
-  // The toolkit turns a focused input's label its own blue: the label keeps its grey.
+  // The toolkit turns a focused input's label its own blue: the label keeps its grey. The
+  // drop-down's box does not clip the taps it takes beyond its text.
   return `
 ${page} .${c.connect} { flex-shrink: 0; font-weight: 600; text-transform: none;
   box-shadow: ${tokens.shadows[4]}; }
@@ -118,6 +119,7 @@ ${page} .${c.field} { background-color: ${palette.white}; box-shadow: 0px 2px 4p
 ${page} .${c.field}:focus-within { outline: 2px solid ${palette.blue}; outline-offset: 2px; }
 ${page} .${c.select} { color: ${palette.text}; }
 ${page} .${c.select} .MuiSelect-icon { color: ${palette.text}; }
+${page} .${c.select} .MuiSelect-select { overflow: visible; }
 .MuiMenuItem-root.${c.option} { color: ${palette.text}; font-size: ${px(normal.dropDownTextSize)}; }
 .MuiMenuItem-root.${c.optionCompact} { font-size: ${px(compact.dropDownTextSize)}; }
 ${page} .${c.label}, ${page} .${c.label}.Mui-focused { color: ${palette.grey}; }

@@ -159,7 +159,13 @@ export function characteristicLabel(c: GattCharacteristic): string {
   return (c.uuid.str.split('-')[0] ?? c.uuid.str).toUpperCase();
 }
 
-/** The characteristics that take a write with response, services and characteristics in order. */
+/**
+ * The characteristics that take a write with response, services and characteristics in order,
+ * outside the standard services: real units list Generic Access first, whose Device Name often
+ * takes writes, and a frame written there would become the unit's readable name.
+ */
 export function writableOf(services: readonly GattService[]): GattCharacteristic[] {
-  return services.flatMap((s) => s.characteristics.filter((c) => c.properties.write));
+  return services
+    .filter((s) => !s.uuid.isStandardService)
+    .flatMap((s) => s.characteristics.filter((c) => c.properties.write));
 }

@@ -101,8 +101,8 @@ describe('ScanBloc', () => {
     states.length = 0;
     bloc.add(new StopScan());
     await vi.advanceTimersByTimeAsync(100);
-    // The stop's own state, then the one of the client's flag report.
-    expect(seen()).toEqual(['ScanUpdated(2, false, "")', 'ScanUpdated(2, false, "")']);
+    // The stop's own state; the client's report of the stop it made asks for no other.
+    expect(seen()).toEqual(['ScanUpdated(2, false, "")']);
     expect(client.isScanningNow).toBe(false);
   });
 

@@ -34,23 +34,23 @@ export const scanSettings: ScanSettings = {
  * Program-wide discovery: starts and stops scans, mirrors the client's scanning flag, keeps
  * the latest records and the search text.
  *
- * Flag reports reach the handlers late, so each start request bumps `_startRequests`: a
- * report made before the latest start request, or while a start was in flight, belongs to
- * an older scan and is dropped. It never stops, nor restarts, a scan started after it.
+ * Starts and stops share one restartable lane: the latest request owns the flag, and what an
+ * earlier one would emit after it is dropped. A flag report made while a start request waits or
+ * runs belongs to an older scan and is dropped, so it never stops, nor restarts, a scan started
+ * after it.
  */
+const SCAN_LANE = { concurrency: 'restartable', lane: 'scan' } as const;
+
 export class ScanBloc extends Bloc<ScanEvent, ScanState> {
   private _scanResultsSub: Subscription | null = null;
   private _isScanningSub: Subscription | null = null;
-  private _startRequests = 0;
-  private _startsInFlight = 0;
-  private _heldResults: readonly ScanRecord[] | null = null;
-  /** The start request count at the time each flag-driven StopScan was made. */
-  private readonly _flagStops = new WeakMap<StopScan, number>();
+  /** While a start is asked for: the results the client reported meanwhile, if any. */
+  private _held: { results: readonly ScanRecord[] | null } | null = null;
 
   constructor(private readonly _client: BleClient) {
     super(new ScanInitial());
-    this.on(StartScan, this._onStartScan);
-    this.on(StopScan, this._onStopScan);
+    this.on(StartScan, this._onStartScan, SCAN_LANE);
+    this.on(StopScan, this._onStopScan, SCAN_LANE);
     this.on(RefreshScan, this._onRefreshScan);
     this.on(UpdateSearchQuery, this._onUpdateSearchQuery);
     this.on(ScanResultsUpdated, this._onScanResultsUpdated);
@@ -85,16 +85,15 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
    * the platform accepts, so that a refused start keeps the records already shown.
    */
   private _onResults(results: readonly ScanRecord[]): void {
-    if (this._startsInFlight > 0) this._heldResults = results;
+    if (this._held) this._held.results = results;
     else this.add(new ScanResultsUpdated(results));
   }
 
   private _onFlag(value: boolean): void {
-    if (this._startsInFlight > 0) return;
+    if (this.isPending(StartScan)) return;
     if (!value) {
-      const stop = new StopScan();
-      this._flagStops.set(stop, this._startRequests);
-      this.add(stop);
+      // A stop on its way ends in the state this report asks for.
+      if (!this.isPending(StopScan)) this.add(new StopScan());
     } else if (!(this.state instanceof ScanLoading)) {
       this.add(new StartScan());
     }
@@ -102,8 +101,8 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
 
   private _onStartScan = async (_: StartScan, emit: Emitter<ScanState>): Promise<void> => {
     emit(this.state.copyWith(ScanLoading, { isScanning: true }));
-    this._startRequests += 1;
-    this._startsInFlight += 1;
+    const held: { results: readonly ScanRecord[] | null } = { results: null };
+    this._held = held;
     let accepted = false;
     try {
       await this._client.startScan(scanSettings);
@@ -111,23 +110,19 @@ export class ScanBloc extends Bloc<ScanEvent, ScanState> {
     } catch (error) {
       this.add(new ScanErrorOccurred(error));
     }
-    this._startsInFlight -= 1;
-    const held = this._heldResults;
-    this._heldResults = null;
-    if (accepted && held) this.add(new ScanResultsUpdated(held));
+    // A later start holds the results from now on; this one hands over what it held.
+    if (this._held === held) this._held = null;
+    if (accepted && held.results) this.add(new ScanResultsUpdated(held.results));
   };
 
-  private _onStopScan = async (event: StopScan, emit: Emitter<ScanState>): Promise<void> => {
-    const madeAt = this._flagStops.get(event) ?? this._startRequests;
-    if (madeAt !== this._startRequests) return;
+  private _onStopScan = async (_: StopScan, emit: Emitter<ScanState>): Promise<void> => {
     try {
       await this._client.stopScan();
     } catch (error) {
       this.add(new ScanErrorOccurred(error));
       return;
     }
-    // A start requested while this stop waited runs after it and owns the flag.
-    if (madeAt !== this._startRequests) return;
+    // A start requested while this stop waited owns the flag: the lane drops this emit then.
     emit(this.state.copyWith(ScanUpdated, { isScanning: false }));
   };
 

@@ -41,7 +41,7 @@ vi.mock('../../widgets/icons', async (importOriginal) => {
   };
 });
 
-const NAMED = 8;
+const NAMED = demoWorld().filter((s) => s.name !== undefined).length;
 const titles = () => screen.queryAllByTestId('scan-result-tile');
 /** Lets the radio report for a while; the demo radio reports every 50 ms. */
 const reports = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));

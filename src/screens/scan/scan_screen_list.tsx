@@ -12,10 +12,17 @@ import { ScanResultTile, useScanResultBlocs } from '../../widgets/scan_result_ti
 import { sizeClass, useWindowWidth } from '../../widgets/window_width';
 import { ScanBloc } from './scan.bloc';
 import { RefreshScan } from './scan.event';
-import type { ScanState } from './scan.state';
+import { ScanError, type ScanState } from './scan.state';
 import type { Listing } from './scan_filter';
 import { useStateByFrame } from './scan_frame';
-import { CountLine, EmptyState, ScanButtonArea, SearchBox } from './scan_screen_parts';
+import {
+  CountLine,
+  EmptyState,
+  isLocationOff,
+  LocationNotice,
+  ScanButtonArea,
+  SearchBox,
+} from './scan_screen_parts';
 import { palette } from '../../utils/palette';
 import { scanClass as c } from './scan_styles';
 
@@ -71,6 +78,7 @@ export function ScanBody(props: { compact: boolean }) {
   }, [tiles, state.scanResults]);
   return (
     <div className={c.fill}>
+      {state instanceof ScanError && isLocationOff(state.error) && <LocationNotice />}
       <ScanList
         listing={state.listing}
         compact={props.compact}

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../bloc';
+import { BleClientError } from '../../ble';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useRadio } from '../../utils/radio';
 import { ScanBloc } from './scan.bloc';
 import { StartScan, StopScan, UpdateSearchQuery } from './scan.event';
 import { palette } from '../../utils/palette';
@@ -78,20 +80,84 @@ export const CountLine = memo(function CountLine(props: { count: number }) {
   );
 });
 
+/**
+ * What an empty list says: that a scan runs, that none found anything, or, where the browser
+ * opens its chooser only from a tap, a call to choose a unit; a browser without Web Bluetooth
+ * is told which browsers have it and where the demo radio is.
+ */
 export const EmptyState = memo(function EmptyState(props: { isScanning: boolean }) {
+  const { isScanning } = props;
   const l10n = useAppLocalizations();
+  const { client } = useRadio();
+  const bloc = useBloc(ScanBloc);
+  if (client.noWebBluetooth) {
+    return (
+      <div className={c.empty}>
+        <Icon path={iconPaths.bluetoothDisabled} className={c.emptyIcon} />
+        <h2 className={c.emptyTitle}>{l10n.noWebBluetoothTitle}</h2>
+        <p className={c.emptyText}>{l10n.noWebBluetoothHint}</p>
+        <a href={`${import.meta.env.BASE_URL}?radio=simulated`} className={c.button}>
+          {l10n.openDemoRadio}
+        </a>
+      </div>
+    );
+  }
+  const choose = client.scanNeedsGesture && !isScanning;
   return (
     <div className={c.empty}>
       <Icon
-        path={props.isScanning ? iconPaths.bluetoothSearching : iconPaths.bluetoothDisabled}
+        path={isScanning || choose ? iconPaths.bluetoothSearching : iconPaths.bluetoothDisabled}
         className={c.emptyIcon}
       />
       <p className={c.emptyText}>
-        {props.isScanning ? l10n.startScanningToDiscover : l10n.noDevicesFound}
+        {isScanning
+          ? l10n.startScanningToDiscover
+          : choose
+            ? l10n.chooseUnitHint
+            : l10n.noDevicesFound}
       </p>
+      {choose && (
+        <button type="button" onClick={() => bloc.add(new StartScan())} className={c.button}>
+          {l10n.chooseUnitButton}
+        </button>
+      )}
     </div>
   );
 });
+
+/** The scan failed because Android 11 or older has location services off. */
+export function isLocationOff(error: unknown): boolean {
+  return error instanceof BleClientError && error.details.cause === 'locationOff';
+}
+
+/**
+ * Says that location services are off and opens their settings; back in the app, the scan is
+ * tried again.
+ */
+export function LocationNotice() {
+  const l10n = useAppLocalizations();
+  const { client } = useRadio();
+  const bloc = useBloc(ScanBloc);
+  useEffect(() => {
+    const back = () => {
+      if (document.visibilityState === 'visible') bloc.add(new StartScan());
+    };
+    document.addEventListener('visibilitychange', back);
+    return () => document.removeEventListener('visibilitychange', back);
+  }, [bloc]);
+  return (
+    <div role="alert" className={c.notice}>
+      <p className={c.noticeText}>{l10n.locationOffBanner}</p>
+      <button
+        type="button"
+        onClick={() => void client.openLocationSettings().catch(() => undefined)}
+        className={c.noticeButton}
+      >
+        {l10n.locationSettingsButton}
+      </button>
+    </div>
+  );
+}
 
 /** The scan / stop button; the press acts on the state the button was built from. */
 export const ScanButtonArea = memo(function ScanButtonArea(props: {

@@ -24,6 +24,10 @@ export const scanClass = {
   empty: 'corvane-scan-empty',
   emptyIcon: 'corvane-scan-empty-icon',
   emptyText: 'corvane-scan-empty-text',
+  emptyTitle: 'corvane-scan-empty-title',
+  notice: 'corvane-scan-notice',
+  noticeText: 'corvane-scan-notice-text',
+  noticeButton: 'corvane-scan-notice-button',
   buttonArea: 'corvane-scan-button-area',
   buttonBox: 'corvane-scan-button-box',
   button: 'corvane-scan-button',
@@ -54,9 +58,13 @@ function rules(): string {
 .${c.page} { height: 100dvh; display: flex; flex-direction: column;
   background-color: ${palette.background}; width: 100%; max-width: 720px; margin-left: auto;
   margin-right: auto; }
-.${c.bar} { height: 80px; flex-shrink: 0; background-color: ${palette.topBar}; display: flex;
-  align-items: center; padding-left: 16px; padding-right: 12px; }
-.${c.compact} .${c.bar} { height: 60px; padding-right: 8px; }
+/* Edge to edge: the bars and the buttons keep clear of the status bar, notch and gesture bar. */
+.${c.bar} { height: calc(80px + env(safe-area-inset-top)); flex-shrink: 0;
+  background-color: ${palette.topBar}; display: flex; align-items: center; box-sizing: border-box;
+  padding: env(safe-area-inset-top) calc(12px + env(safe-area-inset-right)) 0
+    calc(16px + env(safe-area-inset-left)); }
+.${c.compact} .${c.bar} { height: calc(60px + env(safe-area-inset-top));
+  padding-right: calc(8px + env(safe-area-inset-right)); }
 .${c.title} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: 700;
   line-height: ${body.lineHeight}; letter-spacing: 0.5px; flex: 1 1 0%; color: ${palette.white};
   font-size: 20px; }
@@ -70,7 +78,9 @@ function rules(): string {
 .${c.compact} .${c.logo} { width: 80px; }
 .${c.fill} { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; }
 .${c.listBox} { position: relative; flex: 1 1 0%; min-height: 0; }
-.${c.list} { height: 100%; overflow-y: auto; overscroll-behavior-y: contain; }
+.${c.list} { height: 100%; overflow-y: auto; overscroll-behavior-y: contain;
+  box-sizing: border-box; padding-left: env(safe-area-inset-left);
+  padding-right: env(safe-area-inset-right); }
 .${c.search} { margin: 12px 16px; background-color: ${palette.white}; border-radius: 20px;
   box-shadow: 0 2px 6px 0 ${palette.shadow}; }
 .${c.compact} .${c.search} { margin: 8px 12px; border-radius: 16px; }
@@ -105,7 +115,20 @@ function rules(): string {
 .${c.emptyText} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: ${body.fontWeight};
   line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing}; color: ${palette.grey};
   font-size: 14px; text-align: center; }
-.${c.buttonArea} { padding: 16px; display: flex; flex-direction: column; align-items: center; }
+.${c.emptyTitle} { margin: 0; font-family: ${tokens.fontFamily}; font-size: 16px;
+  font-weight: 700; line-height: ${body.lineHeight}; color: ${palette.ink}; text-align: center; }
+.${c.empty} a.${c.button} { color: ${palette.white}; }
+.${c.notice} { margin: 8px 16px 0; padding: 8px 8px 8px 16px; border-radius: 4px;
+  display: flex; flex-wrap: wrap; align-items: center; justify-content: flex-end; gap: 4px 12px;
+  background-color: ${palette.warning}; color: ${palette.warningText}; box-shadow: ${shadows[2]}; }
+.${c.noticeText} { margin: 0; flex: 1 1 12em; font-family: ${tokens.fontFamily};
+  font-size: 14px; line-height: ${body.lineHeight}; }
+.${c.noticeButton} { ${iconButton} border-radius: 4px; min-height: 48px; padding: 6px 12px;
+  font-family: ${tokens.fontFamily}; font-size: 14px; font-weight: 700;
+  letter-spacing: ${tokens.button.letterSpacing}; text-transform: uppercase;
+  color: ${palette.warningText}; }
+.${c.buttonArea} { padding: 16px 16px calc(16px + env(safe-area-inset-bottom)); display: flex;
+  flex-direction: column; align-items: center; }
 .${c.buttonBox} { width: 180px; display: flex; justify-content: center; }
 .${c.compact} .${c.buttonBox} { width: 120px; }
 .${c.button} { display: inline-flex; align-items: center; justify-content: center;
@@ -127,6 +150,7 @@ function rules(): string {
 ${pressed(`.${c.history}`)}
 ${pressed(`.${c.clear}`)}
 ${pressed(`.${c.button}`)}
+${pressed(`.${c.noticeButton}`)}
 @keyframes ${c.page}-pulsate { 0% { transform: scale(1); } 50% { transform: scale(0.92); }
   100% { transform: scale(1); } }
 `;

@@ -16,6 +16,8 @@ export function pluginOverRadio(radio: SimulatedRadio): BlePlugin {
     initialize: async () => undefined,
     isEnabled: async () => radio.currentAdapterState === AdapterState.on,
     requestEnable: () => radio.requestTurnOn(),
+    isLocationEnabled: async () => true,
+    openLocationSettings: async () => undefined,
     startEnabledNotifications: async (callback) => {
       radio.adapterState().subscribe((s) => {
         if (s === AdapterState.on || s === AdapterState.off) callback(s === AdapterState.on);
