@@ -4,6 +4,7 @@ import { addDuringFirstScan, UART, type SimWindow } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const SLEEPY = 'C0:FF:EE:00:00:07';
+const BROKEN = 'C0:FF:EE:00:00:08';
 const STUBBORN = 'C0:FF:EE:00:00:09';
 const HESITANT = 'C0:FF:EE:00:00:7F';
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -131,6 +132,15 @@ const STATES: {
       await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeVisible();
       await sendName(page, 'Relay-7');
       await expect(page.getByRole('progressbar', { name: 'Writing' })).toBeVisible();
+    },
+  },
+  {
+    name: 'device page after a failed discovery, offering to try again',
+    reach: async (page) => {
+      await openScan(page);
+      await openDevice(page, BROKEN);
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveCount(0, { timeout: 5_000 });
     },
   },
   {

@@ -1,8 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { addDuringFirstScan, UART } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const RICH = 'C0:FF:EE:00:00:06';
+const SLOW = 'C0:FF:EE:00:00:5A';
+
+/** The next deployment, as the browser finds it: another worker script for the same scope. */
+async function deployNextVersion(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    await navigator.serviceWorker.register('/sw.js?next');
+  });
+}
+
+/** The script of the worker that controls the page; empty while the page is between loads. */
+async function controllerOf(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the page is still the document it was when marked, not a reloaded one. */
+const marked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { marked?: boolean }).marked === true);
 
 /** A scan tile's CONNECT / OPEN button, found by the unit's id. */
 function openButton(page: Page, id: string) {
@@ -67,4 +90,92 @@ test.describe('two tabs of the app', () => {
       expect(await exportedNames(page)).toEqual(['TAB-01', 'TAB-02']);
     }
   });
+
+  test("Reload in one tab waits for the other tab's write, which is told and logged, never cut off", async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const first = await context.newPage();
+    await first.goto('/?radio=simulated');
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    // Controlled from its start, as every visit after the first.
+    await first.reload();
+    await expect(first.getByRole('heading', { name: 'Find Devices' })).toBeVisible();
+
+    const second = await context.newPage();
+    await addDuringFirstScan(second, {
+      id: SLOW,
+      name: 'Slow-Relay',
+      // Answers after 12 s: the write is in flight while the other tab offers the new version.
+      services: [
+        {
+          uuid: UART.service,
+          characteristics: [{ uuid: UART.rx, write: true, answerAfterMs: 12_000 }],
+        },
+      ],
+    });
+    await openButton(second, SLOW).click();
+    await second.getByLabel('New device name').fill('Slow-1');
+    await second.getByRole('button', { name: 'CHANGE NAME' }).click();
+    await second.evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
+
+    await deployNextVersion(first);
+    const prompt = first.getByRole('status').filter({ hasText: 'New version available' });
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(
+      first.getByText('The new version starts once the writes in progress have ended'),
+    ).toBeVisible();
+
+    // The other tab's write runs on to its outcome, on the same page.
+    await expect(
+      second.getByRole('status').filter({ hasText: 'Name updated successfully' }),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(await marked(second)).toBe(true);
+    // Then the tab that asked takes the new version.
+    await expect.poll(() => controllerOf(first), { timeout: 20_000 }).toMatch(/\/sw\.js\?next$/);
+    await expect(first.getByRole('heading', { name: 'Find Devices' })).toBeVisible();
+    // The other tab's user did not ask, and is reading the outcome: it stays, offering Reload.
+    await expect(
+      second.getByRole('status').filter({ hasText: 'New version available' }),
+    ).toBeVisible();
+    expect(await marked(second)).toBe(true);
+    await goInApp(second, '/history');
+    await expect(entries(second).filter({ hasText: 'Slow-1' })).toContainText('success');
+  });
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [412, 915],
+] as const) {
+  test(`at ${width} x ${height} the new-version prompt covers none of the device page's controls`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/?radio=simulated');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await openButton(page, DEMO).click();
+    await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeVisible();
+    await deployNextVersion(page);
+    const prompt = page.getByRole('status').filter({ hasText: 'New version available' });
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await expect(prompt).toHaveCount(1);
+    const box = (await prompt.boundingBox())!;
+    const controls = page.locator('button, input, [role="combobox"], a[href]');
+    expect(await controls.count()).toBeGreaterThan(3);
+    for (const control of await controls.all()) {
+      if (!(await control.isVisible())) continue;
+      // The prompt's own Reload.
+      if (await control.evaluate((el) => el.closest('[role="status"]') !== null)) continue;
+      const c = (await control.boundingBox())!;
+      const apart =
+        c.x + c.width <= box.x ||
+        box.x + box.width <= c.x ||
+        c.y + c.height <= box.y ||
+        box.y + box.height <= c.y;
+      expect(apart, `${await control.textContent()} is covered`).toBe(true);
+    }
+  });
+}

@@ -25,6 +25,7 @@ import {
   useAppLocalizations,
   type SupportedLanguage,
 } from './l10n/app_localizations';
+import { appUpdate } from './pwa/app_update';
 import { UpdatePrompt } from './pwa/update_prompt';
 import { createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
@@ -207,6 +208,7 @@ class AppRoot {
   private _router: AppRouter | null = null;
   private _scans: Subscription | null = null;
   private _unloadGuard: (() => void) | null = null;
+  private _updateWatch: (() => void) | null = null;
   private _mounts = 0;
   private _storageFailed = false;
   private readonly _storageListeners = new Set<() => void>();
@@ -242,6 +244,7 @@ class AppRoot {
     this._mounts += 1;
     void this.history.journal.start();
     this._unloadGuard ??= guardUnload(this.history.journal);
+    this._updateWatch ??= appUpdate.watchWrites(this.history.journal);
     this._router ??= createAppRouter({
       adapterBloc: this.adapterBloc,
       memoryLocation: this._memoryLocation,
@@ -264,6 +267,8 @@ class AppRoot {
       this._scans = null;
       this._unloadGuard?.();
       this._unloadGuard = null;
+      this._updateWatch?.();
+      this._updateWatch = null;
       this.tiles.dispose();
       this.snackbar.dispose();
     });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { UpdatePrompt } from './pwa/update_prompt';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -180,7 +181,8 @@ export class DeviceRoute {
     const { DevicePage } = devicePage.module;
     return (
       <ToolkitPage>
-        <DevicePage key={this.id} id={this.id} />
+        {/* The prompt for a new version sits in the page's flow: it never covers a control. */}
+        <DevicePage key={this.id} id={this.id} footer={<UpdatePrompt inline />} />
       </ToolkitPage>
     );
   }

@@ -2,7 +2,7 @@ import { trimWhiteSpace } from '../utils/utils';
 import { nameAt, parsePattern, type ParsedPattern } from './name_pattern';
 import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './plan_rows';
 import type { PlanStorage } from './plan_storage';
-import { withLock } from './tab_locks';
+import { withLock } from '../utils/tab_locks';
 
 /** Held while a name is taken or given back, by whichever tab does it. */
 const BATCH_LOCK = 'corvane-batch';

@@ -9,7 +9,7 @@ import {
 } from './config_entry';
 import type { ConfigLog } from './config_log';
 import type { RenameWatch } from './rename_watch';
-import { heldLockNames, holdLock } from './tab_locks';
+import { heldLockNames, holdLock, WRITE_LOCK } from '../utils/tab_locks';
 
 /** What is known of a write when it starts. */
 export type StartedWrite = Omit<WriteFacts, 'accepted' | 'reason' | 'endedAt' | 'outcome'>;
@@ -34,8 +34,6 @@ export interface EndedWrite {
 
 /** Held by each open tab for its lifetime, so other tabs can tell it from a closed one. */
 const TAB_LOCK_PREFIX = 'corvane-tab:';
-/** Held, shared, by each tab while one of its writes runs. */
-export const WRITE_LOCK = 'corvane-write';
 
 export interface WriteJournalOptions {
   readonly log: ConfigLog;
@@ -60,6 +58,7 @@ function newTabId(): string {
 export class WriteJournal {
   readonly tabId: string;
   private _inFlight = 0;
+  private _lastEndedAt: number | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _endedListeners = new Set<(write: EndedWrite) => void>();
   private _started = false;
@@ -71,6 +70,11 @@ export class WriteJournal {
   /** How many writes of this tab are running. */
   get inFlight(): number {
     return this._inFlight;
+  }
+
+  /** When the last write of this tab ended (ms since 1970), or null before any. */
+  get lastEndedAt(): number | null {
+    return this._lastEndedAt;
   }
 
   /** Calls `listener` when `inFlight` changes; returns its removal. */
@@ -137,6 +141,7 @@ export class WriteJournal {
               return { ...e, ...outcome };
             })
           : log.add(record);
+        this._lastEndedAt = Date.now();
         this._changeInFlight(-1);
         for (const listener of [...this._endedListeners]) listener({ facts, end, shownByPage });
         return kept.then((e) => watch.noteWrite(e));

@@ -111,6 +111,9 @@ export const appLocalizationsDe: CatalogTexts = {
   scanError: 'Scanfehler:',
   newVersionAvailable: 'Neue Version verfügbar',
   reloadApp: 'Neu laden',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites:
+    'Die neue Version startet, sobald die laufenden Schreibvorgänge beendet sind',
   pageNotLoaded: 'Diese Seite wurde nicht geladen',
   pageNotLoadedHint: 'Ihr Code ist nicht angekommen. Prüfen Sie die Verbindung und laden Sie neu.',
   // What the password input's eye button does.

@@ -113,6 +113,8 @@ export const appLocalizationsEn = {
   // The offer to take a new version of the app, waiting in the background.
   newVersionAvailable: 'New version available',
   reloadApp: 'Reload',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'The new version starts once the writes in progress have ended',
   // A page whose code did not arrive, after a second try.
   pageNotLoaded: 'This page did not load',
   pageNotLoadedHint: 'Its code did not arrive. Check the connection, then reload.',

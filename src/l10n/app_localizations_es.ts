@@ -111,6 +111,8 @@ export const appLocalizationsEs: CatalogTexts = {
   scanError: 'Error de escaneo:',
   newVersionAvailable: 'Nueva versión disponible',
   reloadApp: 'Recargar',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'La nueva versión se iniciará cuando terminen las escrituras en curso',
   pageNotLoaded: 'Esta página no se cargó',
   pageNotLoadedHint: 'Su código no llegó. Compruebe la conexión y vuelva a cargar.',
   // What the password input's eye button does.

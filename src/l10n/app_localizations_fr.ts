@@ -111,6 +111,8 @@ export const appLocalizationsFr: CatalogTexts = {
   scanError: 'Erreur de scan :',
   newVersionAvailable: 'Nouvelle version disponible',
   reloadApp: 'Recharger',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'La nouvelle version démarrera une fois les écritures en cours terminées',
   pageNotLoaded: "Cette page ne s'est pas chargée",
   pageNotLoadedHint: "Son code n'est pas arrivé. Vérifiez la connexion, puis rechargez.",
   // What the password input's eye button does.

@@ -111,6 +111,8 @@ export const appLocalizationsPt: CatalogTexts = {
   scanError: 'Erro de procura:',
   newVersionAvailable: 'Nova versão disponível',
   reloadApp: 'Recarregar',
+  // Reload pressed while a unit is being written to, in this tab or another.
+  newVersionAfterWrites: 'A nova versão inicia quando terminarem as escritas em curso',
   pageNotLoaded: 'Esta página não carregou',
   pageNotLoadedHint: 'O código dela não chegou. Verifique a ligação e recarregue.',
   // What the password input's eye button does.

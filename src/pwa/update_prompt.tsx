@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { palette } from '../utils/palette';
 import { useStyleSheet } from '../utils/style_sheet';
@@ -7,6 +7,7 @@ import { appUpdate, type AppUpdate } from './app_update';
 
 const c = {
   prompt: 'corvane-update',
+  inline: 'corvane-update-inline',
   box: 'corvane-update-box',
   text: 'corvane-update-text',
   reload: 'corvane-update-reload',
@@ -17,6 +18,7 @@ const rules = () => `
   display: flex; justify-content: center; padding-left: calc(16px + env(safe-area-inset-left));
   padding-right: calc(16px + env(safe-area-inset-right));
   z-index: ${tokens.zIndex.snackbar}; pointer-events: none; }
+.${c.prompt}.${c.inline} { position: static; padding: 0; margin-top: 16px; }
 .${c.box} { display: flex; align-items: center; gap: 16px; padding: 6px 16px; border-radius: 4px;
   box-shadow: ${tokens.shadows[6]}; background-color: ${palette.ink}; color: ${palette.white};
   pointer-events: auto; }
@@ -39,27 +41,42 @@ const rules = () => `
 `;
 
 /**
- * Offers a waiting new version; the app never switches under the user. Plain elements and a
- * class sheet, so that it adds next to nothing to the first load.
+ * Offers a waiting new version; the app never switches under the user, nor in the middle of a
+ * write. Floating above the page, or `inline` in the flow of a page whose controls it must never
+ * cover (the device page), which the floating one then leaves to it. Plain elements and a class
+ * sheet, so that it adds next to nothing to the first load.
  */
-export function UpdatePrompt(props: { update?: AppUpdate }): ReactNode {
+export function UpdatePrompt(props: { update?: AppUpdate; inline?: boolean }): ReactNode {
   const update = props.update ?? appUpdate;
+  const inline = props.inline ?? false;
   const l10n = useAppLocalizations();
   useStyleSheet('corvane-update-styles', rules);
-  const waiting = useSyncExternalStore(
+  const phase = useSyncExternalStore(
     update.subscribe,
-    () => update.waiting,
+    () => update.phase,
+    () => 'none' as const,
+  );
+  const givenWay = useSyncExternalStore(
+    update.subscribe,
+    () => !inline && update.hostedInline,
     () => false,
   );
-  if (!waiting) return null;
+  useEffect(() => (inline ? update.hostInline() : undefined), [inline, update]);
+  if (phase === 'none' || givenWay) return null;
   return (
     // Not urgent: read out when the reader is idle, not as an interruption.
-    <div role="status" className={c.prompt}>
+    <div role="status" className={inline ? `${c.prompt} ${c.inline}` : c.prompt}>
       <div className={c.box}>
-        <p className={c.text}>{l10n.newVersionAvailable}</p>
-        <button type="button" className={c.reload} onClick={() => void update.reload()}>
-          {l10n.reloadApp}
-        </button>
+        {phase === 'holding' ? (
+          <p className={c.text}>{l10n.newVersionAfterWrites}</p>
+        ) : (
+          <>
+            <p className={c.text}>{l10n.newVersionAvailable}</p>
+            <button type="button" className={c.reload} onClick={() => void update.reload()}>
+              {l10n.reloadApp}
+            </button>
+          </>
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { BlocProvider } from '../bloc';
 import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -7,7 +14,7 @@ import { DeviceBloc } from './device/device.bloc';
 import { DeviceScreenView } from './device_screen';
 
 /** The device route's page: a peripheral handle made from the id alone, its controller and screen. */
-export function DevicePage(props: { id: string }) {
+export function DevicePage(props: { id: string; footer?: ReactNode }) {
   const radio = useRadio();
   const [peripheral] = useState(() => radio.client.peripheral(props.id));
   const history = useHistoryServices();
@@ -37,7 +44,7 @@ export function DevicePage(props: { id: string }) {
         })
       }
     >
-      <DeviceScreenView peripheral={peripheral} offeredName={offered ?? ''} />
+      <DeviceScreenView peripheral={peripheral} offeredName={offered ?? ''} footer={props.footer} />
     </BlocProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BlocListener, useBloc } from '../bloc';
 import { LinkState, type Peripheral } from '../ble';
 import { useSystemBack } from '../nav/back_button';
@@ -42,6 +42,8 @@ export function DeviceScreenView(props: {
   peripheral: Peripheral;
   /** The name the name field opens with (a batch's next name); empty for none. */
   offeredName?: string;
+  /** Drawn below the form, in the page's flow (the new-version prompt). */
+  footer?: ReactNode;
 }) {
   const bloc = useBloc(DeviceBloc);
   const later = useLaterWhileMounted();
@@ -105,6 +107,7 @@ export function DeviceScreenView(props: {
             peripheral={props.peripheral}
             offeredName={props.offeredName ?? ''}
             onBack={onBack}
+            footer={props.footer}
           />
         </SnackbarHost>
       </BlocListener>

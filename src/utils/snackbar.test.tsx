@@ -11,6 +11,10 @@ import {
   SnackbarOverlay,
 } from './snackbar';
 import type { BannerKind } from './animated_snackbar';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+
+const catalog = (language: string) => lookupAppLocalizations(new Intl.Locale(language));
+const [en, fr, es] = [catalog('en'), catalog('fr'), catalog('es')];
 
 let snackbar: Snackbar;
 
@@ -169,5 +173,19 @@ describe('prettyException', () => {
     ['a text that is a blank', ' ', 'Error Turning On:  '],
   ])('joins the prefix, one blank and %s', (_what, error, expected) => {
     expect(prettyException('Error Turning On:', error)).toBe(expected);
+  });
+
+  it.each([
+    [en.writeError, new Error('Name cannot be empty'), 'Write Error: Name cannot be empty'],
+    [fr.writeError, new Error('Name cannot be empty'), "Erreur d'écriture : Name cannot be empty"],
+    [
+      en.connectError,
+      new BleClientError('Connection timed out after 15 s'),
+      'Connect Error: Connection timed out after 15 s',
+    ],
+    [en.disconnectError, new BleClientError('gone'), 'Disconnect: Error: gone'],
+    [es.disconnectError, 'plain text', 'Desconectar : Error: plain text'],
+  ])('joins %j and %s with one colon between them', (prefix, error, expected) => {
+    expect(prettyException(prefix, error)).toBe(expected);
   });
 });

@@ -213,9 +213,14 @@ export function useSnackbar(): Snackbar {
   return snackbar;
 }
 
-/** The prefix, one blank, and the error's text form (an Error's message, nothing added). */
+/**
+ * The one way a message prefix meets an error's text form (an Error's message, nothing added):
+ * a prefix that ends with a colon (French puts a blank before it) gets one blank, any other
+ * ": ", so that no message reads two colons in a row.
+ */
 export function prettyException(prefix: string, error: unknown): string {
-  return `${prefix} ${errorText(error)}`;
+  const separator = prefix.endsWith(':') ? ' ' : ': ';
+  return `${prefix}${separator}${errorText(error)}`;
 }
 
 /** Wraps a screen's page frame and carries its context's key while mounted. */

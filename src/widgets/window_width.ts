@@ -34,7 +34,16 @@ export function useWindowWidth(): number {
   return useSyncExternalStore(windowWidth.subscribe, windowWidth.snapshot);
 }
 
-/** The size steps of discovery's views: below 350 compact, below 400 narrow. */
+/** The window widths every page changes its sizes at, in CSS pixels: the one table of them. */
+export const SIZE_STEPS = {
+  /** Below this, every part takes its compact size. */
+  compactBelow: 350,
+  /** From this on, the widest parts (the device page's connect button) take their widest size;
+   *  below it a list's rows are narrow. */
+  wideFrom: 400,
+} as const;
+
+/** Which size step `width` falls in: compact below 350, narrow below 400. */
 export function sizeClass(width: number): { compact: boolean; narrow: boolean } {
-  return { compact: width < 350, narrow: width < 400 };
+  return { compact: width < SIZE_STEPS.compactBelow, narrow: width < SIZE_STEPS.wideFrom };
 }

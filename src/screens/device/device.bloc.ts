@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../bloc';
 import { delay, LinkState, type GattCharacteristic, type Peripheral } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { prettyException } from '../../utils/snackbar';
 import { SETTING_KEYS } from '../../settings/settings';
 import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
@@ -33,7 +34,7 @@ import {
   type DeviceChanges,
   type NoticeTone,
 } from './device.state';
-import { backtraceLine, factsOf, joinMessage, writeNotice } from './device_message';
+import { backtraceLine, factsOf, writeNotice } from './device_message';
 import {
   characteristicLabel,
   RESULT_PAUSE_MS,
@@ -317,7 +318,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     error: unknown,
     more: DeviceChanges = {},
   ): void {
-    const message = joinMessage(prefix, reasonText(l10n, error));
+    const message = prettyException(prefix, reasonText(l10n, error));
     const failure = this._notice(message, 'error');
     emit(this.state.copyWith({ ...more, snackbarMessage: message, isError: true, failure }));
     this._log(backtraceLine(error));

@@ -1,9 +1,19 @@
 import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { prettyException } from '../../utils/snackbar';
 import { useDocumentTitle, usePageHeading } from '../../nav/navigation';
 import { pageBody, pageFrame } from '../../utils/layout';
 import { emptyTexts, SETTINGS, type Setting } from '../../settings/settings';
@@ -28,9 +38,9 @@ import {
   buildRemoteId,
   buildStatusCard,
 } from './device_header';
-import { joinMessage } from './device_message';
 import { reasonText } from '../../utils/reasons';
-import { deviceSizes, useWindowWidth } from './device_sizes';
+import { useWindowWidth } from '../../widgets/window_width';
+import { deviceSizes } from './device_sizes';
 import { deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
 
@@ -73,6 +83,8 @@ export function DeviceScreenBody(props: {
   peripheral: Peripheral;
   offeredName: string;
   onBack: () => void;
+  /** Below the form, in the page's flow, so that it never covers a control. */
+  footer?: ReactNode;
 }) {
   const bloc = useBloc(DeviceBloc);
   const l10n = useAppLocalizations();
@@ -130,6 +142,7 @@ export function DeviceScreenBody(props: {
             <ConfigCard compact={compact} l10n={l10n} texts={texts} />
           </div>
         )}
+        {props.footer}
       </Box>
     </Box>
   );
@@ -190,7 +203,7 @@ const DiscoveryRetry = memo(function DiscoveryRetry(props: { l10n: AppLocalizati
   const { l10n } = props;
   return buildDiscoveryRetry({
     l10n,
-    message: joinMessage(l10n.discoverServicesError, reasonText(l10n, failed.error)),
+    message: prettyException(l10n.discoverServicesError, reasonText(l10n, failed.error)),
     discovering,
     onRetry: () => bloc.add(new DiscoverServices()),
   });

@@ -3,17 +3,7 @@ import type { StartedWrite } from '../../history/write_journal';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTINGS, type Setting } from '../../settings/settings';
 import { reasonText } from '../../utils/reasons';
-import { errorText } from '../../utils/utils';
 import type { NoticeTone } from './device.state';
-
-/**
- * A catalog prefix joined to an error's text. A prefix that already ends with a colon (French
- * puts a blank before it) gets one blank, any other ": ".
- */
-export function joinMessage(prefix: string, error: unknown): string {
-  const separator = prefix.endsWith(':') ? ' ' : ': ';
-  return `${prefix}${separator}${errorText(error)}`;
-}
 
 /** The line the diagnostic log gets for a failure. */
 export function backtraceLine(error: unknown): string {

@@ -1,8 +1,6 @@
-export { useWindowWidth } from '../../widgets/window_width';
+import { SIZE_STEPS } from '../../widgets/window_width';
 
-/** Below this width every part of the device screen uses its compact size. */
-export const compactBelow = 350;
-export const wideFrom = 400;
+export const { compactBelow, wideFrom } = SIZE_STEPS;
 
 /** The connect button's minimum width and height: three steps, at 350 and at 400. */
 function connectButtonMin(width: number): readonly [number, number] {

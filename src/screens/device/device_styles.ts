@@ -136,6 +136,7 @@ ${page} .${c.send}.Mui-disabled { color: ${palette.white}; background-color: ${p
   box-shadow: none; }
 ${page} .${c.sendLabel} { ${font} font-weight: 600; }
 ${page} .${c.retry} { gap: 12px; }
+${page} .${c.retry} .${c.send} { min-height: 48px; }
 ${page} .${c.retryText} { overflow-wrap: anywhere; }
 ${page} .${c.writeBar} { position: absolute; left: 0; right: 0; bottom: 0; height: 3px;
   background-color: transparent; }

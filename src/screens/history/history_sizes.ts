@@ -1,7 +1,8 @@
 import { palette } from '../../utils/palette';
 
-/** Below this width the history page uses its compact sizes, as the other pages do. */
-const compactBelow = 350;
+import { SIZE_STEPS } from '../../widgets/window_width';
+
+const { compactBelow } = SIZE_STEPS;
 
 /** Every length of the history page at one window width. */
 export function historySizes(width: number) {

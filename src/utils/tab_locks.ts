@@ -2,6 +2,9 @@
  * The Web Locks API where the browser has it. Locks are shared by every tab of the app's origin
  * and end with the tab that holds them, so they tell which tabs are open and what they do.
  */
+/** Held, shared, by each tab while one of its writes runs. */
+export const WRITE_LOCK = 'corvane-write';
+
 function locks(): LockManager | null {
   return typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
 }
