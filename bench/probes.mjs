@@ -138,10 +138,12 @@ export function installProbes() {
     bench.keystrokeMs = null;
     bench._keydownAt = null;
   };
+  // A card matches by its name or its address (without the colons): its first two lines.
   const titles = () =>
-    [...document.querySelectorAll('[data-testid="scan-result-tile"]')].map((tile) =>
-      (tile.querySelector('p')?.textContent ?? '').toLowerCase(),
-    );
+    [...document.querySelectorAll('[data-testid="scan-result-tile"]')].map((tile) => {
+      const [name, address] = [...tile.querySelectorAll('p')].map((p) => p.textContent ?? '');
+      return `${name ?? ''}\n${(address ?? '').replace(/[:-]/g, '')}`.toLowerCase();
+    });
   /** Whether the list on screen is the one of `query`, and no longer the one of `before`. */
   const listShows = (query, before) => {
     const counted = document.querySelector('[data-testid="scan-count"]') !== null;

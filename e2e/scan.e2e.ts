@@ -168,18 +168,26 @@ test.describe('scan screen', () => {
     await open(page);
     const card = tileOf(page, 'Rich-Advert');
     const closed = (await card.boundingBox())!.height;
-    const sliding = () =>
-      card.evaluate((tile) =>
-        tile
-          .getAnimations({ subtree: true })
-          .some((a) => (a.effect as KeyframeEffect).getKeyframes().some((k) => 'height' in k)),
-      );
+    // Counts the height animations started, however soon a busy machine lets them finish.
+    await page.evaluate(() => {
+      const counted = window as unknown as { heightSlides: number };
+      counted.heightSlides = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        if (Array.isArray(keyframes) && keyframes.some((k) => 'height' in k)) {
+          counted.heightSlides += 1;
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const slides = () =>
+      page.evaluate(() => (window as unknown as { heightSlides: number }).heightSlides);
     await card.getByRole('button', { expanded: false }).click();
-    expect(await sliding()).toBe(true);
+    await expect.poll(slides).toBe(1);
     await expect(card.getByText('Data 1: 4C 00 02 15')).toBeVisible();
     await expect.poll(() => card.boundingBox().then((b) => b!.height)).toBeGreaterThan(closed);
     await card.getByRole('button', { expanded: true }).click();
-    expect(await sliding()).toBe(true);
+    await expect.poll(slides).toBe(2);
     await expect(card.getByText('Tx Power')).toHaveCount(0);
     await expect(card.getByRole('button', { expanded: false })).toBeVisible();
     expect((await card.boundingBox())!.height).toBe(closed);

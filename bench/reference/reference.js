@@ -117,7 +117,10 @@
     }
   }
   function relist() {
-    listing = query === '' ? heard : heard.filter((r) => r.shown.toLowerCase().includes(query));
+    listing =
+      query === ''
+        ? heard
+        : heard.filter((r) => r.shown.toLowerCase().includes(query) || r.key.includes(query));
     spacer.style.height = `${listing.length * rowHeight}px`;
     if (query !== '' && listing.length > 0) {
       countLine.textContent = `${listing.length} device${listing.length === 1 ? '' : 's'} found`;
@@ -151,13 +154,13 @@
       if (a.heardAfter > age) continue;
       let record = shownNames.get(a.id);
       if (!record) {
-        record = { id: a.id, shown: a.name };
+        record = { id: a.id, key: a.id.toLowerCase().replace(/:/g, ''), shown: a.name };
         shownNames.set(a.id, record);
         heard.push(record);
         changed = true;
       } else if (record.shown !== a.name) {
         // A new record, as the scanner replaces one whose advertisement changed.
-        const fresh = { id: a.id, shown: a.name };
+        const fresh = { id: a.id, key: record.key, shown: a.name };
         heard[heard.indexOf(record)] = fresh;
         shownNames.set(a.id, fresh);
         changed = true;

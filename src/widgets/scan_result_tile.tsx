@@ -114,7 +114,13 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   // mounted open shows open; each opening and closing after that slides.
   const [shown, setShown] = useState(expanded);
   const [slides, setSlides] = useState(false);
-  if (expanded && !shown) {
+  // A list hands a card another record as it scrolls: it starts as that record's card.
+  const [owner, setOwner] = useState(bloc);
+  if (owner !== bloc) {
+    setOwner(bloc);
+    setShown(expanded);
+    setSlides(false);
+  } else if (expanded && !shown) {
     setShown(true);
     setSlides(true);
   }
@@ -133,6 +139,7 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
       </div>
       {shown && (
         <Slide
+          key={props.result.device.remoteId}
           open={expanded}
           slides={slides}
           duration={autoHeightDuration}

@@ -80,11 +80,33 @@ describe('what a report renders', () => {
     expect(renders.scanButton).toBe(0);
   });
 
-  it('a narrower search renders the search box, and none of the cards it keeps', async () => {
+  it('a narrower search renders the search box, and only the cards it keeps, in their new places', async () => {
     await openCards();
     await userEvent.type(screen.getByRole('textbox'), 'ck');
     await waitFor(() => expect(titles()).toHaveLength(3));
     expect(renders.searchBox).toBeGreaterThan(0);
-    expect(renders.cards).toEqual([]);
+    const kept: string[] = [DEMO_IDS.quick, DEMO_IDS.locked, DEMO_IDS.stubborn];
+    expect(renders.cards.filter((id) => !kept.includes(id))).toEqual([]);
+    // Each kept card shows where it now stands, open as it was.
+    expect(titles().map((t) => within(t).getByText(/^C0:FF/).textContent)).toEqual(kept);
+    expect(screen.getAllByText('Name')).toHaveLength(3);
+  });
+
+  it('a card that takes the place of another shows its own record, open or closed as it was', async () => {
+    await renderApp({ radio: new SimulatedRadio({ world: demoWorld() }) });
+    await waitFor(() => expect(titles()).toHaveLength(NAMED));
+    await userEvent.click(within(titles()[0]!).getByTestId('scan-result-header'));
+    await waitFor(() => expect(within(titles()[0]!).getByText('Name')).toBeInTheDocument());
+    const search = screen.getByRole('textbox');
+    await userEvent.type(search, 'ck');
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(within(titles()[0]!).getByText(DEMO_IDS.quick)).toBeInTheDocument();
+    expect(within(titles()[0]!).queryByText('Name')).toBeNull();
+    expect(within(titles()[0]!).getByRole('button', { expanded: false })).toBeInTheDocument();
+    await userEvent.clear(search);
+    await waitFor(() => expect(titles()).toHaveLength(NAMED));
+    expect(within(titles()[0]!).getByText(DEMO_IDS.configurable)).toBeInTheDocument();
+    expect(within(titles()[0]!).getByText('Name')).toBeInTheDocument();
+    expect(screen.getAllByText('Name')).toHaveLength(1);
   });
 });

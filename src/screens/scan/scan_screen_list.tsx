@@ -36,8 +36,11 @@ const estimates: Readonly<Record<'compact' | 'narrow' | 'wide', Record<Head | 't
   wide: { search: 84, count: 37, empty: 145, tile: 86 },
 };
 
-/** Where each row is, the virtualizer writes itself. */
-const rowStyle = { position: 'absolute', left: 0, width: '100%' } as const;
+/**
+ * Where each row is, the virtualizer writes itself. A row's layout and style stay inside it, so
+ * that one card's change lays out that card only.
+ */
+const rowStyle = { position: 'absolute', left: 0, width: '100%', contain: 'layout style' } as const;
 
 /** The search box stays mounted wherever the list is scrolled, so it never loses focus. */
 function withSearchBox(range: Range): number[] {
@@ -173,6 +176,9 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
     // list itself; the rows render again only when other rows come into the window.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // Rows that come into the window are drawn in a task of their own, after the scroll event
+    // that brought them: the scroll is never held up by a render.
+    useFlushSync: false,
   });
   const render = (index: number): ReactNode => {
     switch (heads[index]) {
@@ -186,13 +192,30 @@ function Rows(props: ListProps & { scrollElement: HTMLDivElement | null }) {
         return <ScanResultTile result={records[index - heads.length]!} />;
     }
   };
+  const rows = virtualizer.getVirtualItems();
+  // Cards are kept by their place in the window: the one scrolled out gives its elements to the
+  // one scrolled in, which renders into them instead of mounting its own. The rows on screen
+  // are consecutive, so places taken modulo at least their number never meet.
+  const slots = Math.max(MIN_SLOTS, rows.length);
+  const keyOf = (index: number) =>
+    index < heads.length ? heads[index]! : `slot:${(index - heads.length) % slots}`;
   return (
     <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={rowStyle}>
+      {rows.map((row) => (
+        <div
+          key={keyOf(row.index)}
+          // A new callback each render: a row given another record is measured, observed and
+          // placed as that record's.
+          ref={(element) => virtualizer.measureElement(element)}
+          data-index={row.index}
+          style={rowStyle}
+        >
           {render(row.index)}
         </div>
       ))}
     </div>
   );
 }
+
+/** Places kept for cards; more when a window shows more rows. */
+const MIN_SLOTS = 64;
