@@ -26,8 +26,7 @@ async function openScan(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
   await page.goto('/?radio=simulated');
   await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
-  // Every card the window holds, below the order and Select row: one fewer on a compact one.
-  await expect(tiles(page)).toHaveCount(width < 350 ? 9 : 10);
+  await expect(tiles(page)).toHaveCount(10);
 }
 
 /** Presses and drags the list down by `distance` px, from just below the search box. */
@@ -109,7 +108,7 @@ for (const width of WIDTHS) {
       await openScan(page, width);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.reload();
-      await expect(tiles(page)).toHaveCount(width < 350 ? 9 : 10);
+      await expect(tiles(page)).toHaveCount(10);
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next'));
       const prompt = page.getByRole('status').filter({ hasText: 'New version available' });

@@ -14,7 +14,7 @@ import { ScanBloc } from './scan/scan.bloc';
 import { StartScan } from './scan/scan.event';
 import { ScanError, type ScanState } from './scan/scan.state';
 import { ScanBody } from './scan/scan_screen_list';
-import { ScanTools } from './scan/scan_tools';
+import { ScanSelectBar } from './scan/scan_tools';
 import { isLocationOff, useAfterFirstFrame } from './scan/scan_screen_parts';
 import { scanClass as c, useScanStyles } from './scan/scan_styles';
 
@@ -64,7 +64,7 @@ export function ScanScreen() {
           <TopBar />
           <UnitSelectionProvider value={selection}>
             <main className={c.fill}>
-              <ScanTools />
+              <ScanSelectBar />
               <ScanBody compact={compact} />
             </main>
           </UnitSelectionProvider>
