@@ -133,6 +133,8 @@ write('public/icons/icon-192.png', 192, 192, roundIcon(192, 0.6));
 write('public/icons/icon-512.png', 512, 512, roundIcon(512, 0.6));
 write('public/icons/icon-maskable-512.png', 512, 512, squareIcon(512, 0.45));
 write('public/icons/apple-touch-icon-180.png', 180, 180, squareIcon(180, 0.55));
+// The scan page's logo: the round mark, three times the 40 px its top bar draws it at.
+write('public/icon/logo_vellomar.png', 120, 120, roundIcon(120, 0.6));
 
 // Android: the adaptive icon is the rune (foreground, within the 66 dp of 108 that every mask
 // shows; also the monochrome layer of themed icons) on royal blue (values/ic_launcher_background).

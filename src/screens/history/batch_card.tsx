@@ -18,6 +18,13 @@ function patternNote(texts: HistoryTexts, state: BatchState): { text: string; er
   return { text: (open ? texts.otherUnitsName : texts.nextName)(state.next), error: false };
 }
 
+interface BatchParts {
+  sizes: HistorySizes;
+  texts: HistoryTexts;
+  batch: BatchNaming;
+  state: BatchState;
+}
+
 /** The name pattern with its counter, and the plan. */
 export function BatchCard(props: { sizes: HistorySizes; texts: HistoryTexts; batch: BatchNaming }) {
   const { sizes, texts, batch } = props;
@@ -25,10 +32,8 @@ export function BatchCard(props: { sizes: HistorySizes; texts: HistoryTexts; bat
   const subscribe = useCallback((listener: () => void) => batch.subscribe(listener), [batch]);
   const state = useSyncExternalStore(subscribe, () => batch.state);
   useEffect(() => void batch.load(), [batch]);
-  const note = patternNote(texts, state);
   const open = state.plan.reduce((n, r) => (r.doneBy === null ? n + 1 : n), 0);
-  const questionId = useId();
-
+  const parts = { sizes, texts, batch, state };
   return (
     <Card elevation={2} sx={cardSx(sizes)}>
       <Typography component="h2" sx={headingSx(sizes)}>
@@ -39,44 +44,57 @@ export function BatchCard(props: { sizes: HistorySizes; texts: HistoryTexts; bat
           {texts.planFirst(open)}
         </Typography>
       )}
-      <Box sx={fieldBoxSx(sizes)}>
-        <TextField
-          variant="standard"
-          fullWidth
-          label={texts.namePattern}
-          placeholder={texts.namePatternHint}
-          value={state.patternText}
-          onChange={(e) => batch.setPattern(e.target.value)}
-          error={note.error}
-          helperText={note.text || undefined}
-          slotProps={{
-            inputLabel: { shrink: true },
-            input: { disableUnderline: true },
-            htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
-          }}
-        />
-      </Box>
-      {state.restartAt !== null && (
-        <Box
-          role="group"
-          aria-labelledby={questionId}
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}
-        >
-          <Typography id={questionId} sx={{ color: palette.text, fontSize: sizes.textSize }}>
-            {texts.restartQuestion(state.restartAt)}
-          </Typography>
-          <Button variant="contained" onClick={() => batch.restartCounter()} sx={buttonSx(sizes)}>
-            {texts.restartButton}
-          </Button>
-          <Button
-            onClick={() => batch.keepCounter()}
-            sx={{ textTransform: 'none', minHeight: '48px' }}
-          >
-            {texts.keepCountingButton}
-          </Button>
-        </Box>
-      )}
-      <PlanSection sizes={sizes} texts={texts} batch={batch} state={state} />
+      <PatternField {...parts} />
+      {state.restartAt !== null && <RestartQuestion {...parts} restartAt={state.restartAt} />}
+      <PlanSection {...parts} />
     </Card>
+  );
+}
+
+/** The pattern as typed, with the next name it gives or why it gives none. */
+function PatternField(props: BatchParts) {
+  const { sizes, texts, batch, state } = props;
+  const note = patternNote(texts, state);
+  return (
+    <Box sx={fieldBoxSx(sizes)}>
+      <TextField
+        variant="standard"
+        fullWidth
+        label={texts.namePattern}
+        placeholder={texts.namePatternHint}
+        value={state.patternText}
+        onChange={(e) => batch.setPattern(e.target.value)}
+        error={note.error}
+        helperText={note.text || undefined}
+        slotProps={{
+          inputLabel: { shrink: true },
+          input: { disableUnderline: true },
+          htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Asks whether a changed pattern starts its counter again or keeps counting. */
+function RestartQuestion(props: BatchParts & { restartAt: string }) {
+  const { sizes, texts, batch } = props;
+  const questionId = useId();
+  return (
+    <Box
+      role="group"
+      aria-labelledby={questionId}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}
+    >
+      <Typography id={questionId} sx={{ color: palette.text, fontSize: sizes.textSize }}>
+        {texts.restartQuestion(props.restartAt)}
+      </Typography>
+      <Button variant="contained" onClick={() => batch.restartCounter()} sx={buttonSx(sizes)}>
+        {texts.restartButton}
+      </Button>
+      <Button onClick={() => batch.keepCounter()} sx={{ textTransform: 'none', minHeight: '48px' }}>
+        {texts.keepCountingButton}
+      </Button>
+    </Box>
   );
 }

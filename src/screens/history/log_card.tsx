@@ -44,48 +44,41 @@ function useLogEntries(log: ConfigLog): readonly ConfigEntry[] | null {
   return entries;
 }
 
-/** The log: export and clear, then its entries, newest first. */
-export function LogCard(props: {
-  sizes: HistorySizes;
-  texts: HistoryTexts;
-  locale: string;
-  log: ConfigLog;
-}) {
-  const { sizes, texts, log } = props;
-  const entries = useLogEntries(log);
-  const [shown, setShown] = useState(PAGE);
-  const [asking, setAsking] = useState(false);
-  const [exportFailed, setExportFailed] = useState(false);
-  const headingId = useId();
-  const time = useMemo(
-    () => new Intl.DateTimeFormat(props.locale, { dateStyle: 'medium', timeStyle: 'medium' }),
-    [props.locale],
-  );
-  const empty = !entries || entries.length === 0;
-
-  const onExport = async () => {
-    setExportFailed(false);
+/** Exports the log as CSV, oldest first as a log reads; tells whether the last try failed. */
+function useCsvExport(log: ConfigLog, texts: HistoryTexts) {
+  const [failed, setFailed] = useState(false);
+  const run = async () => {
+    setFailed(false);
     try {
-      // Oldest first, as a log reads.
       const csv = toCsv([...(await log.list())].reverse(), texts);
       await exportCsv(csv, csvFileName(new Date()));
     } catch {
-      setExportFailed(true);
+      setFailed(true);
     }
   };
+  return { failed, run };
+}
 
-  const onClear = async () => {
-    setAsking(false);
-    await log.clear();
-  };
+interface CardParts {
+  sizes: HistorySizes;
+  texts: HistoryTexts;
+}
 
+/** The log: export and clear, then its entries, newest first. */
+export function LogCard(props: CardParts & { locale: string; log: ConfigLog }) {
+  const { sizes, texts, log } = props;
+  const entries = useLogEntries(log);
+  const exporting = useCsvExport(log, texts);
+  const [asking, setAsking] = useState(false);
+  const headingId = useId();
+  const empty = !entries || entries.length === 0;
   return (
     <Card elevation={2} sx={cardSx(sizes)}>
       <Typography component="h2" id={headingId} sx={headingSx(sizes)}>
         {texts.logTitle}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-        <Button variant="contained" disabled={empty} onClick={onExport} sx={buttonSx(sizes)}>
+        <Button variant="contained" disabled={empty} onClick={exporting.run} sx={buttonSx(sizes)}>
           {texts.exportCsv}
         </Button>
         <Button
@@ -97,47 +90,83 @@ export function LogCard(props: {
           {texts.clearHistory}
         </Button>
       </Box>
-      {exportFailed && (
+      {exporting.failed && (
         <Typography role="alert" sx={{ color: palette.error, fontSize: sizes.smallSize }}>
           {texts.exportFailed}
         </Typography>
       )}
-      {entries && entries.length === 0 && (
-        <Typography sx={{ color: palette.grey, fontSize: sizes.textSize }}>
-          {texts.historyEmpty}
-        </Typography>
-      )}
-      {entries && entries.length > 0 && (
-        <Box
-          component="ul"
-          aria-labelledby={headingId}
-          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          {entries.slice(0, shown).map((entry) => (
-            <EntryItem key={entry.id} entry={entry} sizes={sizes} texts={texts} time={time} />
-          ))}
-        </Box>
-      )}
-      {entries && entries.length > shown && (
+      {entries && <Entries {...props} entries={entries} headingId={headingId} />}
+      <ClearDialog
+        sizes={sizes}
+        texts={texts}
+        open={asking}
+        onClose={() => setAsking(false)}
+        onClear={() => {
+          setAsking(false);
+          void log.clear();
+        }}
+      />
+    </Card>
+  );
+}
+
+/** "No configurations yet", or the newest entries, a page more at each "Show more". */
+function Entries(
+  props: CardParts & { locale: string; entries: readonly ConfigEntry[]; headingId: string },
+) {
+  const { sizes, texts, entries } = props;
+  const [shown, setShown] = useState(PAGE);
+  const time = useMemo(
+    () => new Intl.DateTimeFormat(props.locale, { dateStyle: 'medium', timeStyle: 'medium' }),
+    [props.locale],
+  );
+  if (entries.length === 0) {
+    return (
+      <Typography sx={{ color: palette.grey, fontSize: sizes.textSize }}>
+        {texts.historyEmpty}
+      </Typography>
+    );
+  }
+  return (
+    <>
+      <Box
+        component="ul"
+        aria-labelledby={props.headingId}
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {entries.slice(0, shown).map((entry) => (
+          <EntryItem key={entry.id} entry={entry} sizes={sizes} texts={texts} time={time} />
+        ))}
+      </Box>
+      {entries.length > shown && (
         <Button onClick={() => setShown((n) => n + PAGE)} sx={buttonSx(sizes)}>
           {texts.showMore}
         </Button>
       )}
-      <Dialog open={asking} onClose={() => setAsking(false)}>
-        <DialogTitle>{texts.clearHistoryQuestion}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{texts.clearHistoryDetail}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAsking(false)} sx={{ textTransform: 'none' }}>
-            {texts.cancelButton}
-          </Button>
-          <Button onClick={onClear} sx={buttonSx(sizes)}>
-            {texts.clearButton}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Card>
+    </>
+  );
+}
+
+/** Asks before the log is cleared, which cannot be undone. */
+function ClearDialog(
+  props: CardParts & { open: boolean; onClose: () => void; onClear: () => void },
+) {
+  const { sizes, texts } = props;
+  return (
+    <Dialog open={props.open} onClose={props.onClose}>
+      <DialogTitle>{texts.clearHistoryQuestion}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.clearHistoryDetail}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose} sx={{ textTransform: 'none' }}>
+          {texts.cancelButton}
+        </Button>
+        <Button onClick={props.onClear} sx={buttonSx(sizes)}>
+          {texts.clearButton}
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 
@@ -161,10 +190,7 @@ function EntryItem(props: {
   time: Intl.DateTimeFormat;
 }) {
   const { entry, sizes, texts } = props;
-  const success = entry.outcome === 'success';
-  const look = OUTCOME_LOOKS[entry.outcome];
   const small = { color: palette.grey, fontSize: sizes.smallSize };
-  const details = [entry.characteristic, `${entry.durationMs} ms`].filter(Boolean).join(' · ');
   return (
     <Box
       component="li"
@@ -190,36 +216,7 @@ function EntryItem(props: {
           </>
         )}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          component="span"
-          data-success={success}
-          data-outcome={entry.outcome}
-          sx={{
-            px: '10px',
-            py: '2px',
-            borderRadius: '12px',
-            backgroundColor: look.background,
-            color: look.text,
-            fontSize: sizes.smallSize,
-            fontWeight: 600,
-          }}
-        >
-          {texts[OUTCOME_TEXTS[entry.outcome]]}
-        </Typography>
-        {entry.verified !== null && (
-          <Typography
-            component="span"
-            sx={{ ...small, display: 'flex', alignItems: 'center', gap: '4px', fontWeight: 600 }}
-          >
-            {entry.verified && <CheckCircleIcon sx={{ fontSize: 16, color: palette.success }} />}
-            {entry.verified ? texts.verified : texts.notSeenYet}
-          </Typography>
-        )}
-        <Typography component="span" sx={small}>
-          {details}
-        </Typography>
-      </Box>
+      <OutcomeRow entry={entry} sizes={sizes} texts={texts} />
       {entry.reason && (
         <Typography
           sx={{ ...small, color: entry.outcome === 'failure' ? palette.error : palette.grey }}
@@ -227,6 +224,47 @@ function EntryItem(props: {
           {entry.reason}
         </Typography>
       )}
+    </Box>
+  );
+}
+
+/** The outcome's badge, whether the new name was seen, the characteristic and the time taken. */
+function OutcomeRow(props: CardParts & { entry: ConfigEntry }) {
+  const { entry, sizes, texts } = props;
+  const success = entry.outcome === 'success';
+  const look = OUTCOME_LOOKS[entry.outcome];
+  const small = { color: palette.grey, fontSize: sizes.smallSize };
+  const details = [entry.characteristic, `${entry.durationMs} ms`].filter(Boolean).join(' · ');
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+      <Typography
+        component="span"
+        data-success={success}
+        data-outcome={entry.outcome}
+        sx={{
+          px: '10px',
+          py: '2px',
+          borderRadius: '12px',
+          backgroundColor: look.background,
+          color: look.text,
+          fontSize: sizes.smallSize,
+          fontWeight: 600,
+        }}
+      >
+        {texts[OUTCOME_TEXTS[entry.outcome]]}
+      </Typography>
+      {entry.verified !== null && (
+        <Typography
+          component="span"
+          sx={{ ...small, display: 'flex', alignItems: 'center', gap: '4px', fontWeight: 600 }}
+        >
+          {entry.verified && <CheckCircleIcon sx={{ fontSize: 16, color: palette.success }} />}
+          {entry.verified ? texts.verified : texts.notSeenYet}
+        </Typography>
+      )}
+      <Typography component="span" sx={small}>
+        {details}
+      </Typography>
     </Box>
   );
 }

@@ -66,16 +66,17 @@ function rules(): string {
 .${c.compact} .${c.bar} { height: calc(60px + env(safe-area-inset-top));
   padding-right: calc(8px + env(safe-area-inset-right)); }
 .${c.title} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: 700;
-  line-height: ${body.lineHeight}; letter-spacing: 0.5px; flex: 1 1 0%; color: ${palette.white};
-  font-size: 20px; }
+  line-height: ${body.lineHeight}; letter-spacing: 0.5px; flex: 1 1 0%; min-width: 0;
+  color: ${palette.white}; font-size: 20px; white-space: nowrap; overflow: hidden;
+  text-overflow: ellipsis; }
 .${c.compact} .${c.title} { font-size: 18px; }
 .${c.title}:focus { outline: none; }
 .${c.history} { ${iconButton} margin: 0 4px 0 0; font-size: 1.5rem; padding: 8px;
   color: ${palette.white}; width: 48px; height: 48px; }
 .${c.historyIcon} { ${icon} font-size: 28px; }
 .${c.compact} .${c.historyIcon} { font-size: 24px; }
-.${c.logo} { width: 120px; max-height: 100%; object-fit: contain; }
-.${c.compact} .${c.logo} { width: 80px; }
+.${c.logo} { width: 40px; height: 40px; flex-shrink: 0; object-fit: contain; }
+.${c.compact} .${c.logo} { width: 32px; height: 32px; }
 .${c.fill} { flex: 1 1 0%; min-height: 0; display: flex; flex-direction: column; }
 .${c.listBox} { position: relative; flex: 1 1 0%; min-height: 0; }
 .${c.list} { height: 100%; overflow-y: auto; overscroll-behavior-y: contain;
