@@ -68,7 +68,9 @@ function withToolkit<M>(load: () => Promise<M>): () => Promise<M> {
     Promise.all([
       load(),
       // Texts that fail to arrive leave the toolkit's English, which the page shows then.
-      toolkit.load().then((m) => m.loadToolkitLocale(userLanguage()).catch(() => undefined)),
+      toolkit
+        .load()
+        .then((m) => m.loadToolkitLocale(userLanguage()).then(m.themeFor, () => undefined)),
     ]).then(([module]) => module);
 }
 

@@ -1,6 +1,6 @@
 import { enUS, type Localization } from '@mui/material/locale';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { SupportedLanguage } from './l10n/app_localizations';
 
 // The toolkit, its theme and its texts come with the pages drawn from its components; the
@@ -8,6 +8,20 @@ import type { SupportedLanguage } from './l10n/app_localizations';
 
 const packs = new Map<SupportedLanguage, Localization>([['en', enUS]]);
 const loading = new Map<SupportedLanguage, Promise<Localization>>();
+const themes = new WeakMap<Localization, Theme>();
+
+/**
+ * The theme of a language's texts, made once: the pages fetched while the browser is idle make
+ * it then, so that the first page drawn from the toolkit does not.
+ */
+export function themeFor(pack: Localization): Theme {
+  let theme = themes.get(pack);
+  if (!theme) {
+    theme = createTheme({}, pack);
+    themes.set(pack, theme);
+  }
+  return theme;
+}
 
 /** The toolkit's texts in `language`, fetched once; a failed fetch is tried again next time. */
 export function loadToolkitLocale(language: SupportedLanguage): Promise<Localization> {
@@ -51,6 +65,5 @@ export function ToolkitTheme(props: { language: SupportedLanguage; children: Rea
       live = false;
     };
   }, [language]);
-  const theme = useMemo(() => createTheme({}, shown), [shown]);
-  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+  return <ThemeProvider theme={themeFor(shown)}>{props.children}</ThemeProvider>;
 }

@@ -1,9 +1,10 @@
 import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
-import { Button, LinearProgress, MenuItem, Select } from '@mui/material';
+import { LinearProgress, MenuItem, Select } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTING_KEYS, SETTINGS, settingNamed, type Setting } from '../../settings/settings';
 import { Icon } from '../../widgets/icons';
+import { PlainButton } from './device_header';
 import { deviceClass } from './device_styles';
 
 /**
@@ -72,19 +73,14 @@ export function buildSendButton(props: {
   const row = SETTINGS[props.selectedConfig];
   return (
     <div className={c.sendBox}>
-      <Button
-        variant="contained"
-        disabled={!props.canWrite}
-        onClick={props.onSend}
-        className={c.send}
-      >
+      <PlainButton disabled={!props.canWrite} onClick={props.onSend} className={c.send}>
         <Icon
           path={row.sendIcon.paths}
           testId={`${row.sendIcon.name}Icon`}
           className={c.sendIcon}
         />
         <span className={c.sendLabel}>{l10n[row.sendLabel]}</span>
-      </Button>
+      </PlainButton>
       {/* Always there and only shown while writing: a write's start changes one style. */}
       <LinearProgress
         aria-label={l10n.writingProgress}

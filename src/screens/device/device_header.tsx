@@ -1,11 +1,31 @@
 import BluetoothConnectedSharpIcon from '@mui/icons-material/BluetoothConnectedSharp';
 import BluetoothDisabledSharpIcon from '@mui/icons-material/BluetoothDisabledSharp';
-import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { LinkState } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { dbmText } from '../../utils/display';
+import { buttonClass, usePlainButtonStyles } from '../../widgets/plain_button';
 import { deviceClass } from './device_styles';
+
+/** A contained button of the page: a plain element styled by the button sheet. */
+export function PlainButton(props: {
+  disabled: boolean;
+  onClick: () => void;
+  className: string;
+  children: ReactNode;
+}): ReactNode {
+  usePlainButtonStyles();
+  return (
+    <button
+      type="button"
+      disabled={props.disabled}
+      onClick={props.onClick}
+      className={`${buttonClass} ${props.className}`}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 /**
  * DISCONNECT while connected; otherwise CONNECT, greyed while the page's connect runs and
@@ -21,14 +41,13 @@ export function buildConnectButton(props: {
   const c = deviceClass;
   const enabled = props.connected || props.canConnect;
   return (
-    <Button
-      variant="contained"
+    <PlainButton
       disabled={!enabled}
       onClick={props.connected ? props.onDisconnect : props.onConnect}
       className={enabled ? `${c.connect} ${c.connected}` : c.connect}
     >
       {props.connected ? props.l10n.disconnect : props.l10n.connect}
-    </Button>
+    </PlainButton>
   );
 }
 
@@ -44,14 +63,9 @@ export function buildDiscoveryRetry(props: {
     <div className={`${c.card} ${c.config} ${c.retry}`}>
       <p className={`${c.text} ${c.retryText}`}>{props.message}</p>
       <div className={c.sendBox}>
-        <Button
-          variant="contained"
-          disabled={props.discovering}
-          onClick={props.onRetry}
-          className={c.send}
-        >
+        <PlainButton disabled={props.discovering} onClick={props.onRetry} className={c.send}>
           <span className={c.sendLabel}>{props.l10n.tryAgain}</span>
-        </Button>
+        </PlainButton>
       </div>
     </div>
   );

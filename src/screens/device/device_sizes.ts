@@ -1,6 +1,6 @@
 import { SIZE_STEPS } from '../../widgets/window_width';
 
-export const { compactBelow, wideFrom } = SIZE_STEPS;
+const { compactBelow, wideFrom } = SIZE_STEPS;
 
 /** The connect button's minimum width and height: three steps, at 350 and at 400. */
 function connectButtonMin(width: number): readonly [number, number] {

@@ -1,6 +1,9 @@
 import { palette } from '../../utils/palette';
 import { tokens } from '../../utils/toolkit_tokens';
-import { compactBelow, deviceSizes, wideFrom, type DeviceSizes } from './device_sizes';
+import { SIZE_STEPS } from '../../widgets/window_width';
+import { deviceSizes, type DeviceSizes } from './device_sizes';
+
+const { compactBelow, wideFrom } = SIZE_STEPS;
 
 /** The device page's own parts, as classes; the page's box carries its size class. */
 export const deviceClass = {
@@ -132,7 +135,7 @@ ${page} .${c.sendBox} { position: relative; display: flex; align-items: center;
 ${page} .${c.send} { color: ${palette.white}; background-color: ${palette.blue};
   box-shadow: ${tokens.shadows[4]}; min-height: 40px; text-transform: none; }
 ${page} .${c.send}:hover { background-color: ${palette.blue}; box-shadow: ${tokens.shadows[4]}; }
-${page} .${c.send}.Mui-disabled { color: ${palette.white}; background-color: ${palette.track};
+${page} .${c.send}:disabled { color: ${palette.white}; background-color: ${palette.track};
   box-shadow: none; }
 ${page} .${c.sendLabel} { ${font} font-weight: 600; }
 ${page} .${c.retry} { gap: 12px; }
