@@ -1,3 +1,4 @@
+import { batchTextsDe } from './batch_texts_de';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsDe } from './history_texts_de';
@@ -121,6 +122,7 @@ export const appLocalizationsDe: CatalogTexts = {
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',
   ...historyTextsDe,
+  ...batchTextsDe,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `${name} verbinden`,
   openUnit: (name: string): string => `${name} öffnen`,

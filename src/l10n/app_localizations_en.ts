@@ -1,3 +1,4 @@
+import { batchTextsEn } from './batch_texts';
 import { pluralEnding } from './plural';
 import { historyTextsEn } from './history_texts';
 
@@ -122,6 +123,7 @@ export const appLocalizationsEn = {
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',
   ...historyTextsEn,
+  ...batchTextsEn,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connect ${name}`,
   openUnit: (name: string): string => `Open ${name}`,

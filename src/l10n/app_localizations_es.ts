@@ -1,3 +1,4 @@
+import { batchTextsEs } from './batch_texts_es';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsEs } from './history_texts_es';
@@ -119,6 +120,7 @@ export const appLocalizationsEs: CatalogTexts = {
   showPasswordButton: 'Mostrar contraseña',
   hidePasswordButton: 'Ocultar contraseña',
   ...historyTextsEs,
+  ...batchTextsEs,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Conectar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,

@@ -1,3 +1,4 @@
+import { batchTextsFr } from './batch_texts_fr';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsFr } from './history_texts_fr';
@@ -119,6 +120,7 @@ export const appLocalizationsFr: CatalogTexts = {
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',
   ...historyTextsFr,
+  ...batchTextsFr,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connecter ${name}`,
   openUnit: (name: string): string => `Ouvrir ${name}`,

@@ -1,3 +1,4 @@
+import { batchTextsPt } from './batch_texts_pt';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsPt } from './history_texts_pt';
@@ -119,6 +120,7 @@ export const appLocalizationsPt: CatalogTexts = {
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',
   ...historyTextsPt,
+  ...batchTextsPt,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Ligar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,
