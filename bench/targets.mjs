@@ -103,4 +103,12 @@ export function printTargets(results) {
   line("app's own time per configuration, 4×, radio at once", config?.own, 'ms', 150, {
     reference: config?.reference.own,
   });
+  const batch = results.batch?.find((b) => b.rate === 4);
+  line("batch run, 4×, radio at once: app's own time per unit", batch?.perUnit, 'ms', 150);
+  line(
+    'plan of 100,000 rows imported, 1×',
+    results.batch?.find((b) => b.rate === 1)?.planMs,
+    'ms',
+    5000,
+  );
 }

@@ -2,6 +2,7 @@
 // browser and one preview server, both closed at the end, on an error or on a signal.
 // BENCH_CASES=scan,load picks some of them (default: all, in this order); --6x adds 6× CPU.
 import { spawnSync } from 'node:child_process';
+import { batchBench } from '../bench/batch.bench.mjs';
 import { configBench } from '../bench/config.bench.mjs';
 import { idleBench } from '../bench/idle.bench.mjs';
 import { churnBench } from '../bench/churn.bench.mjs';
@@ -18,6 +19,7 @@ const all = {
   config: configBench,
   report: reportBench,
   churn: churnBench,
+  batch: batchBench,
 };
 const names = Object.keys(all);
 const cases = (process.env.BENCH_CASES ?? names.join(',')).split(',').map((c) => c.trim());

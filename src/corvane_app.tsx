@@ -4,7 +4,9 @@ import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import type { BleClient } from './ble';
+import { BatchRunner } from './batch_runner';
 import { BatchNaming } from './history/batch_naming';
+import { BatchRunProvider, IdbRunStorage } from './history/batch_run';
 import { IdbPlanStorage } from './history/plan_storage';
 import {
   HistoryServicesProvider,
@@ -202,6 +204,7 @@ class AppRoot {
   readonly tiles = new ScanResultBlocs();
   readonly snackbar = new Snackbar();
   readonly history: HistoryServices;
+  readonly batchRun: BatchRunner;
   private _router: AppRouter | null = null;
   private _scans: Subscription | null = null;
   private _unloadGuard: (() => void) | null = null;
@@ -221,6 +224,14 @@ class AppRoot {
     // Nothing is opened or read until the log is first used.
     const log = new IdbConfigLog({ onFailure: () => this._onStorageFailure() });
     this.history = history ?? AppRoot._history(log);
+    this.batchRun = new BatchRunner({
+      client,
+      batch: this.history.batch,
+      journal: this.history.journal,
+      l10n: () => loadedAppLocalizations(userLanguage()) ?? english,
+      // A test's history lives in memory, and so does its run.
+      storage: history ? null : new IdbRunStorage(),
+    });
   }
 
   private static _history(log: IdbConfigLog): HistoryServices {
@@ -299,14 +310,16 @@ export function CorvaneApp(props: CorvaneAppProps): ReactNode {
         <BlocProvider type={BluetoothAdapterBloc} lazy={root.adapterBloc}>
           <ScanResultBlocsProvider value={root.tiles}>
             <HistoryServicesProvider value={root.history}>
-              <ConfiguredUnitsProvider value={root.history.watch}>
-                <StorageFailureNotice root={root} />
-                <Shell
-                  router={_router}
-                  snackbar={root.snackbar}
-                  languages={props.languages ?? catalogSource}
-                />
-              </ConfiguredUnitsProvider>
+              <BatchRunProvider value={root.batchRun}>
+                <ConfiguredUnitsProvider value={root.history.watch}>
+                  <StorageFailureNotice root={root} />
+                  <Shell
+                    router={_router}
+                    snackbar={root.snackbar}
+                    languages={props.languages ?? catalogSource}
+                  />
+                </ConfiguredUnitsProvider>
+              </BatchRunProvider>
             </HistoryServicesProvider>
           </ScanResultBlocsProvider>
         </BlocProvider>

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type AdapterState } from './ble';
 import { churnCrowd } from './ble/simulated/churn';
-import { crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
+import { batchWorld, crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ export type RadioKind = 'simulated' | 'device';
 export interface RadioChoice {
   kind: RadioKind;
   /** The simulated world, when the radio is simulated. */
-  world?: 'demo' | 'crowd';
+  world?: 'demo' | 'crowd' | 'batch';
   count?: number;
   adapterState?: AdapterState;
   /** How often the simulated radio reports while scanning (`?reportMs=`); its default if absent. */
@@ -44,10 +44,11 @@ export function chooseRadioFor(search: string, hasDeviceRadio: boolean): RadioCh
   const kind: RadioKind =
     asked === 'simulated' || asked === 'device' ? asked : hasDeviceRadio ? 'device' : 'simulated';
   if (kind === 'device') return { kind };
-  const world = params.get('world') === 'crowd' ? 'crowd' : 'demo';
+  const namedWorld = params.get('world');
+  const world = namedWorld === 'crowd' || namedWorld === 'batch' ? namedWorld : 'demo';
   const count = Math.min(positiveInt(params.get('count')) ?? DEFAULT_CROWD, MAX_CROWD);
   const reportMs = positiveInt(params.get('reportMs'));
-  const choice: RadioChoice = world === 'crowd' ? { kind, world, count } : { kind, world };
+  const choice: RadioChoice = world === 'demo' ? { kind, world } : { kind, world, count };
   if (reportMs !== null) choice.reportIntervalMs = Math.min(reportMs, MAX_REPORT_MS);
   const churn = positiveInt(params.get('churnPerMin'));
   if (world === 'crowd' && churn !== null) {
@@ -116,7 +117,13 @@ export async function installRadio(search: string): Promise<InstalledRadio> {
     const { createDeviceBackend } = await import('./ble/device');
     return { client: new BleClient(createDeviceBackend()), choice };
   }
-  const world = choice.world === 'crowd' ? crowdWorld(choice.count ?? DEFAULT_CROWD) : demoWorld();
+  const count = choice.count ?? DEFAULT_CROWD;
+  const world =
+    choice.world === 'crowd'
+      ? crowdWorld(count)
+      : choice.world === 'batch'
+        ? batchWorld(count)
+        : demoWorld();
   const radio = new SimulatedRadio({
     world,
     reportIntervalMs: choice.reportIntervalMs,

@@ -105,7 +105,8 @@ class LazyPages {
   }
 }
 
-const lazyPages = new LazyPages([devicePage, offPage, historyPage, errorPage]);
+const batchPage = new LazyPage(withToolkit(() => import('./screens/batch_screen')));
+const lazyPages = new LazyPages([devicePage, offPage, historyPage, errorPage, batchPage]);
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */
 export function loadPages(): Promise<unknown> {
@@ -255,6 +256,31 @@ export class HistoryRoute {
   }
 }
 
+/** The run through the units chosen on the scan page. */
+export class BatchRoute {
+  static readonly path = '/batch';
+  readonly location = '/batch';
+
+  go(navigate: NavigateFunction): void {
+    replaceWith(navigate, this.location);
+  }
+
+  static readonly page = batchPage;
+
+  build(): ReactNode {
+    const { BatchScreen } = batchPage.module;
+    return (
+      <ToolkitPage>
+        <BatchScreen />
+      </ToolkitPage>
+    );
+  }
+
+  static _fromState(_state: RouterState): BatchRoute {
+    return new BatchRoute();
+  }
+}
+
 /** Each adapter state's text in the "adapter-state" query parameter. */
 export const _$AdapterStateEnumMap: Readonly<Record<AdapterState, string>> = {
   unknown: 'unknown',
@@ -275,7 +301,7 @@ function _$convertMapValue<T>(value: string | null, convert: (text: string) => T
   return value === null ? undefined : convert(value);
 }
 
-type RouteDescriptor = ScanRoute | DeviceRoute | BluetoothOffRoute | HistoryRoute;
+type RouteDescriptor = ScanRoute | DeviceRoute | BluetoothOffRoute | HistoryRoute | BatchRoute;
 
 function RoutePage() {
   const descriptor = useLoaderData<RouteDescriptor>();
@@ -290,6 +316,7 @@ export function WithNavigation(props: { children: ReactNode }) {
       toScan: () => new ScanRoute().go(navigate),
       toDevice: (remoteId) => new DeviceRoute(remoteId).go(navigate),
       toHistory: () => new HistoryRoute().go(navigate),
+      toBatch: () => new BatchRoute().go(navigate),
     }),
     [navigate],
   );
@@ -327,11 +354,13 @@ export const $historyRoute = routeEntry(
   HistoryRoute._fromState,
   HistoryRoute.page,
 );
+export const $batchRoute = routeEntry(BatchRoute.path, BatchRoute._fromState, BatchRoute.page);
 export const $appRoutes: readonly RouteObject[] = [
   $scanRoute,
   $bluetoothOffRoute,
   $deviceRoute,
   $historyRoute,
+  $batchRoute,
 ];
 
 /**

@@ -183,6 +183,19 @@ export class BatchNaming {
     });
   }
 
+  /**
+   * Before `name`, offered to `unit`, goes out: takes it, under the lock shared by every tab,
+   * unless another tab used it since the offer. Resolves with whether it is this unit's now.
+   */
+  claimOffered(unit: PlanUnit, name: string): Promise<boolean> {
+    return withLock(BATCH_LOCK, () => {
+      this._reread();
+      const row = planRowFor(this._plan, unit);
+      if (row?.name === name && row.doneBy === unit.remoteId) return true;
+      return this._take(unit, name);
+    });
+  }
+
   private _take(unit: PlanUnit, name: string): boolean {
     const row = planRowFor(this._plan, unit);
     if (row && row.name === name) {

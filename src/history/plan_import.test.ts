@@ -56,10 +56,14 @@ describe('importPlanFile', () => {
     expect(progress).not.toHaveBeenCalledWith(1);
   });
 
-  it('takes a file of exactly the most rows, with a final line break', async () => {
-    const text = Array.from({ length: PLAN_MAX_ROWS }, (_, i) => `U${i},N${i}\n`).join('');
+  it('takes a file of exactly the most lines, with a final line break', async () => {
+    // Blank lines count as lines and cost little to read.
+    const text = `${'\n'.repeat(PLAN_MAX_ROWS - 2)}U1,N1\nU2,N2\n`;
     const result = await importPlanFile(file(text));
-    expect(result.refusal === null && result.rows.length).toBe(PLAN_MAX_ROWS);
+    expect(result.refusal === null && result.rows.map((r) => r.line)).toEqual([
+      PLAN_MAX_ROWS - 1,
+      PLAN_MAX_ROWS,
+    ]);
   });
 
   it('reads an empty file as no rows', async () => {

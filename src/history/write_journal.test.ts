@@ -68,6 +68,17 @@ describe('WriteJournal', () => {
     expect(batch.state.next).toBe(next);
   });
 
+  it('lets only one of two tabs offered one name send it', async () => {
+    const open = tabs();
+    const [one, two] = [open('one'), open('two')];
+    const first = one.journal.begin(started, 'TAB-01');
+    const second = two.journal.begin({ ...started, unitId: 'AA:00:00:00:00:02' }, 'TAB-01');
+    expect(await Promise.all([first.claim(), second.claim()])).toEqual([true, false]);
+    expect(two.batch.state.next).toBe('TAB-02');
+    // A name the user typed is theirs to send, whatever the pattern says.
+    expect(await two.journal.begin(started, 'TAB-02').claim()).toBe(true);
+  });
+
   it('a later start reads what a closed page left pending as not confirmed (app closed)', async () => {
     const open = tabs();
     const closed = open('closed');

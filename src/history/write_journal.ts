@@ -16,6 +16,11 @@ export type StartedWrite = Omit<WriteFacts, 'accepted' | 'reason' | 'endedAt' | 
 
 /** One write on its way, as its page tells the journal of it. */
 export interface WriteRun {
+  /**
+   * Before the first frame goes out: takes the name that batch naming offered, if this is it.
+   * Resolves false when another tab used that name since it was offered: it must not be sent.
+   */
+  claim(): Promise<boolean>;
   /** The first request of the write is on the air: from here on it may land. */
   sent(): void;
   /**
@@ -105,15 +110,23 @@ export class WriteJournal {
     await Promise.all(left.map((e) => log.update(e.id, { outcome: 'appClosed' })));
   }
 
-  begin(started: StartedWrite): WriteRun {
+  /** `offered`: the name batch naming offered the page, which is taken before it is sent. */
+  begin(started: StartedWrite, offered: string | null = null): WriteRun {
     const { log, batch, watch } = this._options;
     const unit = { remoteId: started.unitId, platformName: started.nameBefore };
     const name = SETTINGS[started.setting].renames ? started.value : null;
     let entry: Promise<ConfigEntry> | null = null;
     let taken: Promise<boolean> = Promise.resolve(false);
+    let claimed = false;
     let release: (() => void) | null = holdLock(WRITE_LOCK, 'shared');
     this._changeInFlight(1);
     return {
+      claim: async () => {
+        if (name === null || name !== offered) return true;
+        claimed = true;
+        taken = batch.claimOffered(unit, name);
+        return taken;
+      },
       sent: () => {
         if (entry) return;
         const pending = recordOf({
@@ -124,7 +137,7 @@ export class WriteJournal {
           endedAt: started.startedAt,
         });
         entry = log.add({ ...pending, outcome: 'pending', verified: null, tab: this.tabId });
-        if (name !== null) taken = batch.confirmWritten(unit, name);
+        if (name !== null && !claimed) taken = batch.confirmWritten(unit, name);
       },
       ended: (facts, end, shownByPage) => {
         if (!release) return Promise.resolve();

@@ -1,3 +1,4 @@
+import { batchTextsDe } from './batch_texts_de';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsDe } from './history_texts_de';
@@ -104,6 +105,8 @@ export const appLocalizationsDe: CatalogTexts = {
   nameTooLong: 'Der Name darf höchstens 25 Zeichen haben',
   passwordEmpty: 'Das Passwort darf nicht leer sein',
   passwordTooLong: 'Das Passwort darf höchstens 8 Zeichen haben',
+  nameUsedElsewhere:
+    'dieser Name wurde gerade für ein anderes Gerät verwendet; der nächste wird angeboten',
   invalidCharacters: 'Enthält ungültige Zeichen.',
   connectionLost: 'Verbindung verloren',
   noWritableFound: 'Dieses Gerät hat keine beschreibbare Eigenschaft',
@@ -119,6 +122,7 @@ export const appLocalizationsDe: CatalogTexts = {
   showPasswordButton: 'Passwort anzeigen',
   hidePasswordButton: 'Passwort verbergen',
   ...historyTextsDe,
+  ...batchTextsDe,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `${name} verbinden`,
   openUnit: (name: string): string => `${name} öffnen`,

@@ -1,3 +1,4 @@
+import { batchTextsEn } from './batch_texts';
 import { pluralEnding } from './plural';
 import { historyTextsEn } from './history_texts';
 
@@ -105,6 +106,7 @@ export const appLocalizationsEn = {
   nameTooLong: 'Name cannot exceed 25 characters',
   passwordEmpty: 'Password cannot be empty',
   passwordTooLong: 'Password cannot exceed 8 characters',
+  nameUsedElsewhere: 'this name was just used for another unit; the next one is offered',
   invalidCharacters: 'Contains invalid characters.',
   connectionLost: 'Connection lost',
   noWritableFound: 'This unit has no characteristic that takes a write',
@@ -121,6 +123,7 @@ export const appLocalizationsEn = {
   showPasswordButton: 'Show password',
   hidePasswordButton: 'Hide password',
   ...historyTextsEn,
+  ...batchTextsEn,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connect ${name}`,
   openUnit: (name: string): string => `Open ${name}`,

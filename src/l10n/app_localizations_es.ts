@@ -1,3 +1,4 @@
+import { batchTextsEs } from './batch_texts_es';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsEs } from './history_texts_es';
@@ -104,6 +105,7 @@ export const appLocalizationsEs: CatalogTexts = {
   nameTooLong: 'El nombre no puede superar los 25 caracteres',
   passwordEmpty: 'La contraseña no puede estar vacía',
   passwordTooLong: 'La contraseña no puede superar los 8 caracteres',
+  nameUsedElsewhere: 'este nombre se acaba de usar para otra unidad; se ofrece el siguiente',
   invalidCharacters: 'Contiene caracteres no válidos.',
   connectionLost: 'Conexión perdida',
   noWritableFound: 'Este dispositivo no tiene ninguna característica que admita escritura',
@@ -118,6 +120,7 @@ export const appLocalizationsEs: CatalogTexts = {
   showPasswordButton: 'Mostrar contraseña',
   hidePasswordButton: 'Ocultar contraseña',
   ...historyTextsEs,
+  ...batchTextsEs,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Conectar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,

@@ -1,3 +1,4 @@
+import { batchTextsFr } from './batch_texts_fr';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsFr } from './history_texts_fr';
@@ -104,6 +105,7 @@ export const appLocalizationsFr: CatalogTexts = {
   nameTooLong: 'Le nom ne peut pas dépasser 25 caractères',
   passwordEmpty: 'Le mot de passe ne peut pas être vide',
   passwordTooLong: 'Le mot de passe ne peut pas dépasser 8 caractères',
+  nameUsedElsewhere: "ce nom vient d'être donné à une autre unité ; le suivant est proposé",
   invalidCharacters: 'Contient des caractères non valides.',
   connectionLost: 'Connexion perdue',
   noWritableFound: "Cet appareil n'a aucune caractéristique accessible en écriture",
@@ -118,6 +120,7 @@ export const appLocalizationsFr: CatalogTexts = {
   showPasswordButton: 'Afficher le mot de passe',
   hidePasswordButton: 'Masquer le mot de passe',
   ...historyTextsFr,
+  ...batchTextsFr,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Connecter ${name}`,
   openUnit: (name: string): string => `Ouvrir ${name}`,

@@ -1,3 +1,4 @@
+import { batchTextsPt } from './batch_texts_pt';
 import type { CatalogTexts } from './app_localizations_en';
 import { pluralEnding } from './plural';
 import { historyTextsPt } from './history_texts_pt';
@@ -104,6 +105,7 @@ export const appLocalizationsPt: CatalogTexts = {
   nameTooLong: 'O nome não pode exceder 25 caracteres',
   passwordEmpty: 'A palavra-passe não pode estar vazia',
   passwordTooLong: 'A palavra-passe não pode exceder 8 caracteres',
+  nameUsedElsewhere: 'este nome acabou de ser usado noutra unidade; é oferecido o seguinte',
   invalidCharacters: 'Contém caracteres inválidos.',
   connectionLost: 'Ligação perdida',
   noWritableFound: 'Este dispositivo não tem nenhuma característica que aceite escrita',
@@ -118,6 +120,7 @@ export const appLocalizationsPt: CatalogTexts = {
   showPasswordButton: 'Mostrar palavra-passe',
   hidePasswordButton: 'Ocultar palavra-passe',
   ...historyTextsPt,
+  ...batchTextsPt,
   // A tile's button, named with its unit.
   connectUnit: (name: string): string => `Ligar ${name}`,
   openUnit: (name: string): string => `Abrir ${name}`,

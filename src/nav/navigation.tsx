@@ -11,6 +11,8 @@ export interface AppNavigation {
   toDevice(remoteId: string): void;
   /** Goes to the configuration history "/history". */
   toHistory(): void;
+  /** Goes to the run through the chosen units "/batch". */
+  toBatch(): void;
 }
 
 const NavigationScope = createContext<AppNavigation | null>(null);

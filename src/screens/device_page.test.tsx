@@ -39,8 +39,9 @@ const banners = () =>
 /** Advances the clock by `ms`, a little at a time; every banner shown meanwhile, in order. */
 async function bannersWithin(ms: number): Promise<string[][]> {
   const seen: string[][] = [];
-  for (let t = 0; t < ms; t += 250) {
-    await advance(250);
+  // Banners stay 3 s: a look each second sees every one.
+  for (let t = 0; t < ms; t += 1000) {
+    await advance(1000);
     for (const b of banners()) {
       if (!seen.some((s) => s[0] === b[0] && s[1] === b[1])) seen.push(b as string[]);
     }
@@ -104,6 +105,26 @@ describe('the device page keeps a configuration log', () => {
       expect(field).toHaveValue(shown);
     },
   );
+
+  it('never sends an offered name that another tab used at the same moment; offers the next', async () => {
+    const history = memoryHistory();
+    history.batch.setPattern('LINE-{7}');
+    const radio = unit();
+    await renderApp({ location: new DeviceRoute(ID).location, radio, history });
+    await advance(1000);
+    // The other tab's write and this tab's press land in one turn, before the page can follow.
+    await act(async () => {
+      void history.batch.confirmWritten({ remoteId: 'BB:01', platformName: '' }, 'LINE-7');
+      fireEvent.click(screen.getByRole('button', { name: /CHANGE NAME/ }));
+    });
+    expect(await bannersWithin(1000)).toEqual([
+      ['error', 'Write Error: this name was just used for another unit; the next one is offered'],
+    ]);
+    expect(radio.peripheral(ID).written).toEqual([]);
+    expect(screen.getByLabelText('New device name')).toHaveValue('LINE-8');
+    const [entry] = await history.log.list();
+    expect(entry).toMatchObject({ newName: 'LINE-7', outcome: 'failure' });
+  });
 
   it('logs a password change without the password, and a refusal with its reason', async () => {
     const history = memoryHistory();

@@ -29,6 +29,9 @@ export function DevicePage(props: { id: string; footer?: ReactNode }) {
   useEffect(() => {
     if (!batch.state.planLoaded) void batch.load();
   }, [batch]);
+  // Every name this page offered: one sent after another tab used it must not go out.
+  const [offeredNames] = useState(() => new Set<string>());
+  if (offered !== null) offeredNames.add(offered);
   // The controller reads the catalog when a handler starts, so a language change reaches it.
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);
@@ -40,7 +43,14 @@ export function DevicePage(props: { id: string; footer?: ReactNode }) {
       type={DeviceBloc}
       create={() =>
         new DeviceBloc(() => l10nRef.current, peripheral, radio.extra, {
-          writes: history.journal,
+          // An offered name is taken before the frame goes out.
+          writes: {
+            begin: (started) =>
+              history.journal.begin(
+                started,
+                offeredNames.has(started.value) ? started.value : null,
+              ),
+          },
         })
       }
     >

@@ -7,11 +7,14 @@ import { useRadio } from '../utils/radio';
 import { reasonText } from '../utils/reasons';
 import { SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
 import { Icon, iconPaths } from '../widgets/icons';
+import { UnitSelection, UnitSelectionProvider } from '../widgets/unit_selection';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
+import { useState } from 'react';
 import { ScanBloc } from './scan/scan.bloc';
 import { StartScan } from './scan/scan.event';
 import { ScanError, type ScanState } from './scan/scan.state';
 import { ScanBody } from './scan/scan_screen_list';
+import { ScanSelectBar } from './scan/scan_tools';
 import { isLocationOff, useAfterFirstFrame } from './scan/scan_screen_parts';
 import { scanClass as c, useScanStyles } from './scan/scan_styles';
 
@@ -43,6 +46,8 @@ export function ScanScreen() {
   const l10n = useAppLocalizations();
   useDocumentTitle(l10n.findDevicesTitle);
   const snackbar = useSnackbar();
+  // Select mode lasts while the page is shown.
+  const [selection] = useState(() => new UnitSelection());
   // A scan that cannot start or that fails is told, each time, with its reason.
   const onScanError = (state: ScanState) => {
     if (!(state instanceof ScanError) || !toldAsError(state.error)) return;
@@ -57,9 +62,12 @@ export function ScanScreen() {
       <SnackbarHost context={SnackbarContext.secondary}>
         <div className={compact ? `${c.page} ${c.compact}` : c.page}>
           <TopBar />
-          <main className={c.fill}>
-            <ScanBody compact={compact} />
-          </main>
+          <UnitSelectionProvider value={selection}>
+            <main className={c.fill}>
+              <ScanSelectBar />
+              <ScanBody compact={compact} />
+            </main>
+          </UnitSelectionProvider>
         </div>
       </SnackbarHost>
     </BlocListener>

@@ -23,6 +23,7 @@ import type { ScanResultState } from './result/scan_result.state';
 import type { ScanResultBlocs } from './result/scan_result_blocs';
 import { advertisementRows } from './scan_result_rows';
 import { tileClass, useTileStyles } from './scan_result_tile_styles';
+import { useUnitSelection, type UnitSelection } from './unit_selection';
 import { sizeClass, useWindowWidth } from './window_width';
 
 const TileBlocsScope = createContext<ScanResultBlocs | null>(null);
@@ -105,6 +106,10 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const titleId = useId();
   const open = () => _navigateToDeviceScreen(navigation, props.result);
   const toggle = () => bloc.add(new ToggleExpanded());
+  const selection = useUnitSelection();
+  const lead = selection?.active
+    ? _buildSelectBox(selection, props.result, l10n)
+    : icon(bluetooth, tileClass.icon);
   // The rows exist while the card is open or closing: most cards scrolled past have none. One
   // mounted open shows open; each opening and closing after that slides.
   const [shown, setShown] = useState(expanded);
@@ -128,7 +133,7 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
       {/* A tap anywhere on the header toggles; keyboards and screen readers use the button. */}
       <div data-testid="scan-result-header" onClick={toggle} className={tileClass.header}>
         <div className={tileClass.main}>
-          {_buildHeader(width, connected, configured, props.result, l10n, open, titleId)}
+          {_buildHeader(width, connected, configured, props.result, l10n, open, titleId, lead)}
         </div>
         {_buildExpandButton(expanded, titleId, toggle)}
       </div>
@@ -253,6 +258,7 @@ function _buildHeader(
   l10n: AppLocalizations,
   open: () => void,
   titleId: string,
+  lead: ReactNode,
 ): ReactNode {
   const { compact } = sizeClass(width);
   const mark = configured && icon(checkCircle, tileClass.mark, l10n.configuredMark);
@@ -274,7 +280,7 @@ function _buildHeader(
     return (
       <div className={tileClass.column}>
         <div className={tileClass.line}>
-          {icon(bluetooth, tileClass.icon)}
+          {lead}
           {title}
           {mark}
         </div>
@@ -284,11 +290,30 @@ function _buildHeader(
   }
   return (
     <div className={tileClass.row}>
-      {icon(bluetooth, tileClass.icon)}
+      {lead}
       {title}
       {mark}
       {button}
     </div>
+  );
+}
+
+/** Select mode's check box, in place of the Bluetooth symbol; a tap on it only selects. */
+function _buildSelectBox(
+  selection: UnitSelection,
+  result: ScanRecord,
+  l10n: AppLocalizations,
+): ReactNode {
+  const id = result.device.remoteId;
+  return (
+    <label className={tileClass.select} onClick={(e) => e.stopPropagation()}>
+      <input
+        type="checkbox"
+        checked={selection.has(id)}
+        aria-label={l10n.selectUnit(displayName(result.device.platformName))}
+        onChange={() => selection.toggle(id)}
+      />
+    </label>
   );
 }
 

@@ -18,6 +18,7 @@ export const tileClass = {
   name: 'corvane-tile-name',
   id: 'corvane-tile-id',
   icon: 'corvane-tile-icon',
+  select: 'corvane-tile-select',
   mark: 'corvane-tile-mark',
   connect: 'corvane-tile-connect',
   connected: 'corvane-tile-connected',
@@ -65,6 +66,10 @@ function rules(): string {
   flex-shrink: 0; fill: currentColor; font-size: 1.5rem;
   transition: ${transition('fill', duration.shorter)}; }
 .${c.card} .${c.icon} { color: ${palette.blue}; font-size: 28px; }
+.${c.card} .${c.select} { display: inline-flex; align-items: center; justify-content: center;
+  width: 48px; height: 48px; margin: -10px; flex-shrink: 0; cursor: pointer; }
+.${c.card} .${c.select} input { width: 22px; height: 22px; margin: 0; cursor: pointer;
+  accent-color: ${palette.blue}; }
 .${c.narrow} .${c.icon} { font-size: 24px; }
 .${c.card} .${c.mark} { color: ${palette.success}; font-size: 20px; }
 .${c.narrow} .${c.mark} { font-size: 18px; }

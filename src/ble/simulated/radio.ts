@@ -178,7 +178,7 @@ export class SimulatedRadio implements BleBackend {
   }
 }
 
-export { crowdWorld, demoWorld } from './world';
+export { batchWorld, crowdWorld, demoWorld } from './world';
 export type { SimPeripheralSetup, SimTurnOnAnswer } from './world';
 export type { SimPeripheral } from './sim_peripheral';
 export type { CorvaneSimulator } from './control';

@@ -211,3 +211,22 @@ export function crowdWorld(count: number): SimPeripheralSetup[] {
   }
   return setups;
 }
+
+/** Where the batch world's refusing unit stands: the fifth, as a field batch has one or two. */
+export const BATCH_REFUSING = 4;
+
+/**
+ * N configurable units in a row, for batch runs: BATCH-01, BATCH-02, … on addresses that differ
+ * only at their end. The fifth refuses every write, as a locked unit in the field does.
+ */
+export function batchWorld(count: number): SimPeripheralSetup[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `BA:7C:00:00:${(i >> 8).toString(16).padStart(2, '0')}:${(i & 0xff).toString(16).padStart(2, '0')}`.toUpperCase(),
+    name: `BATCH-${String(i + 1).padStart(2, '0')}`,
+    rssi: -45 - ((i * 7) % 30),
+    services:
+      i === BATCH_REFUSING
+        ? nus({ uuid: NUS_RX, write: true, onWrite: 'gattError' })
+        : nus({ ...rx }),
+  }));
+}

@@ -451,7 +451,11 @@ describe('DeviceBloc: the configuration write', () => {
     const bloc = new DeviceBloc(() => en, client.peripheral(setup.id), new Extra(), {
       log: () => undefined,
       writes: {
-        begin: () => ({ sent: () => undefined, ended: async (write) => void ended.push(write) }),
+        begin: () => ({
+          claim: async () => true,
+          sent: () => undefined,
+          ended: async (write) => void ended.push(write),
+        }),
       },
     });
     bloc.stream.subscribe(() => undefined);

@@ -8,7 +8,7 @@ import type { WriteEnd } from '../../history/config_entry';
 import type { StartedWrite, WriteRun } from '../../history/write_journal';
 import type { Extra } from '../../utils/extra';
 import type { LinkHold } from '../../utils/link_keeper';
-import { reasonText } from '../../utils/reasons';
+import { reasonText, Refusal } from '../../utils/reasons';
 import { buildCommand } from './command_frame';
 import {
   ConnectDevice,
@@ -84,7 +84,11 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
     super(new DeviceState());
     this._log = options.log ?? ((line) => console.debug(line));
     this._writes = options.writes ?? {
-      begin: () => ({ sent: () => undefined, ended: async () => undefined }),
+      begin: () => ({
+        claim: async () => true,
+        sent: () => undefined,
+        ended: async () => undefined,
+      }),
     };
     this.on(UpdateIsConnecting, (e, emit) =>
       emit(this.state.copyWith({ isConnecting: e.isConnecting })),
@@ -267,6 +271,18 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       };
       emit(this._writeOutcome(writeNotice(l10n, e.setting, ended)));
       void run.ended(factsOf(started, ended, l10n), ended, true);
+      return;
+    }
+    // A name offered by batch naming that another tab used meanwhile never goes out.
+    if (!(await run.claim())) {
+      const ended: WriteEnd = {
+        outcome: 'refused',
+        accepted: null,
+        failures: [{ label: null, error: new Refusal('nameUsedElsewhere') }],
+        endedAt: Date.now(),
+      };
+      emit(this._writeOutcome(writeNotice(this._l10n(), e.setting, ended)));
+      void run.ended(factsOf(started, ended, this._l10n()), ended, !this.isClosed);
       return;
     }
     const result = await writeToFirstAccepting(targets, frame, {

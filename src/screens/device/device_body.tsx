@@ -98,7 +98,7 @@ export function DeviceScreenBody(props: {
   const [texts] = useState(() => new FieldTexts(props.offeredName));
   // The controller learns the offered name as if it had been typed. A later offer (a plan read
   // late, a name another tab used meanwhile) takes the field's place only while the field still
-  // holds the earlier one and this page has written nothing.
+  // holds the earlier one and nothing this page wrote may have landed.
   const { offeredName } = props;
   const lastOffer = useRef(offeredName);
   useEffect(() => {
@@ -107,7 +107,9 @@ export function DeviceScreenBody(props: {
     if (offeredName === '') return;
     if (before !== offeredName) {
       const untouched = texts.get('name') === before || texts.get('name') === '';
-      const unwritten = bloc.state.writeOutcome === null && !bloc.state.isWriting;
+      // After a write that may have landed, the name stays for the user to check the unit.
+      const outcome = bloc.state.writeOutcome;
+      const unwritten = (outcome === null || outcome.tone === 'error') && !bloc.state.isWriting;
       if (!untouched || !unwritten) return;
       texts.set('name', offeredName);
     }

@@ -15,6 +15,7 @@ import { RefreshScan } from './scan.event';
 import { ScanError, type ScanState } from './scan.state';
 import type { Listing } from './scan_filter';
 import { useStateByFrame } from './scan_frame';
+import { ScanBottom } from './scan_tools';
 import {
   CountLine,
   EmptyState,
@@ -88,7 +89,9 @@ export function ScanBody(props: { compact: boolean }) {
         searchQuery={state.searchQuery}
         isScanning={state.isScanning}
       />
-      <ScanButtonArea compact={props.compact} isScanning={state.isScanning} />
+      <ScanBottom>
+        <ScanButtonArea compact={props.compact} isScanning={state.isScanning} />
+      </ScanBottom>
     </div>
   );
 }

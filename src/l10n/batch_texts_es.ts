@@ -1,0 +1,45 @@
+import type { BatchTexts } from './batch_texts';
+import { pluralEnding } from './plural';
+
+export const batchTextsEs: BatchTexts = {
+  selectButton: 'Seleccionar',
+  cancelSelect: 'Cancelar',
+  selectUnit: (name: string): string => `Seleccionar ${name}`,
+  selectedCount(count: number): string {
+    const s = pluralEnding('es', count, 's');
+    return `${count} seleccionado${s}`;
+  },
+  selectAllShown: 'Seleccionar todo lo mostrado',
+  configureCount: (count: number): string => `Configurar ${count}`,
+  sortLabel: 'Orden',
+  sortSeen: 'Según se encuentran',
+  sortNearest: 'Más cercanos primero',
+  runTitle: 'Configurar unidades',
+  runNameFromPlan: 'del plan',
+  runNameFromPattern: 'del patrón',
+  runNoName: 'sin nombre nuevo',
+  runPinLabel: 'PIN nuevo para todas (opcional)',
+  runStart: 'Iniciar',
+  runPause: 'Pausar',
+  runResume: 'Reanudar',
+  runStop: 'Detener',
+  runRetryFailed: 'Reintentar las fallidas',
+  runDone: 'Listo',
+  statusWaiting: 'en espera',
+  statusConnecting: 'conectando',
+  statusWriting: 'escribiendo',
+  statusDone: 'hecho',
+  statusVerified: 'verificado',
+  statusNotConfirmed: 'no confirmado',
+  statusFailed: 'fallido',
+  statusAppClosed: 'no confirmado (aplicación cerrada)',
+  runSummary: (done: number, total: number): string => `${done} de ${total} hechas`,
+  runInterrupted: 'Esta ejecución se interrumpió. Continúa cuando toque Reanudar.',
+  runPaused: 'En pausa',
+  runStopped: 'Detenida',
+  runFinished: 'Terminada',
+  batchNoWritable: 'ninguna característica admite escritura',
+  batchNoName: 'no hay nombre que dar: defina un patrón o un plan, o escriba un PIN',
+  runNothing: 'No hay unidades elegidas. Selecciónelas en la página de búsqueda.',
+  runPinAgain: 'Escriba el PIN otra vez para continuar',
+};

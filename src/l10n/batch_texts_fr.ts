@@ -1,0 +1,45 @@
+import type { BatchTexts } from './batch_texts';
+import { pluralEnding } from './plural';
+
+export const batchTextsFr: BatchTexts = {
+  selectButton: 'Sélectionner',
+  cancelSelect: 'Annuler',
+  selectUnit: (name: string): string => `Sélectionner ${name}`,
+  selectedCount(count: number): string {
+    const s = pluralEnding('fr', count, 's');
+    return `${count} sélectionné${s}`;
+  },
+  selectAllShown: 'Tout sélectionner à l’écran',
+  configureCount: (count: number): string => `Configurer ${count}`,
+  sortLabel: 'Ordre',
+  sortSeen: 'Dans l’ordre trouvé',
+  sortNearest: 'Les plus proches d’abord',
+  runTitle: 'Configurer les unités',
+  runNameFromPlan: 'du plan',
+  runNameFromPattern: 'du modèle',
+  runNoName: 'pas de nouveau nom',
+  runPinLabel: 'Nouveau code PIN pour toutes (facultatif)',
+  runStart: 'Démarrer',
+  runPause: 'Pause',
+  runResume: 'Reprendre',
+  runStop: 'Arrêter',
+  runRetryFailed: 'Réessayer les échecs',
+  runDone: 'Terminé',
+  statusWaiting: 'en attente',
+  statusConnecting: 'connexion',
+  statusWriting: 'écriture',
+  statusDone: 'fait',
+  statusVerified: 'vérifié',
+  statusNotConfirmed: 'non confirmé',
+  statusFailed: 'échec',
+  statusAppClosed: 'non confirmé (application fermée)',
+  runSummary: (done: number, total: number): string => `${done} sur ${total} faites`,
+  runInterrupted: 'Cette série a été interrompue. Elle reprend quand vous touchez Reprendre.',
+  runPaused: 'En pause',
+  runStopped: 'Arrêtée',
+  runFinished: 'Terminée',
+  batchNoWritable: 'aucune caractéristique n’accepte l’écriture',
+  batchNoName: 'aucun nom à donner : définissez un modèle ou un plan, ou saisissez un code PIN',
+  runNothing: 'Aucune unité choisie. Sélectionnez-les sur la page de recherche.',
+  runPinAgain: 'Saisissez de nouveau le code PIN pour continuer',
+};

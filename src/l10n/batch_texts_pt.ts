@@ -1,0 +1,45 @@
+import type { BatchTexts } from './batch_texts';
+import { pluralEnding } from './plural';
+
+export const batchTextsPt: BatchTexts = {
+  selectButton: 'Selecionar',
+  cancelSelect: 'Cancelar',
+  selectUnit: (name: string): string => `Selecionar ${name}`,
+  selectedCount(count: number): string {
+    const s = pluralEnding('pt', count, 's');
+    return `${count} selecionado${s}`;
+  },
+  selectAllShown: 'Selecionar tudo o que é mostrado',
+  configureCount: (count: number): string => `Configurar ${count}`,
+  sortLabel: 'Ordem',
+  sortSeen: 'Pela ordem encontrada',
+  sortNearest: 'Mais próximos primeiro',
+  runTitle: 'Configurar unidades',
+  runNameFromPlan: 'do plano',
+  runNameFromPattern: 'do padrão',
+  runNoName: 'sem nome novo',
+  runPinLabel: 'PIN novo para todas (opcional)',
+  runStart: 'Iniciar',
+  runPause: 'Pausar',
+  runResume: 'Retomar',
+  runStop: 'Parar',
+  runRetryFailed: 'Tentar de novo as falhadas',
+  runDone: 'Concluído',
+  statusWaiting: 'em espera',
+  statusConnecting: 'a ligar',
+  statusWriting: 'a escrever',
+  statusDone: 'feito',
+  statusVerified: 'verificado',
+  statusNotConfirmed: 'não confirmado',
+  statusFailed: 'falhou',
+  statusAppClosed: 'não confirmado (aplicação fechada)',
+  runSummary: (done: number, total: number): string => `${done} de ${total} feitas`,
+  runInterrupted: 'Esta execução foi interrompida. Continua quando tocar em Retomar.',
+  runPaused: 'Em pausa',
+  runStopped: 'Parada',
+  runFinished: 'Terminada',
+  batchNoWritable: 'nenhuma característica aceita escrita',
+  batchNoName: 'sem nome a dar: defina um padrão ou um plano, ou escreva um PIN',
+  runNothing: 'Nenhuma unidade escolhida. Selecione-as na página de pesquisa.',
+  runPinAgain: 'Escreva o PIN outra vez para continuar',
+};

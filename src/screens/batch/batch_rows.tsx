@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import type { BatchState } from '../../history/batch_naming';
+import { plannedNames, type BatchRun, type RunUnit } from '../../history/batch_run';
+import { planRowFor } from '../../history/plan_rows';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { displayName } from '../../utils/display';
+import { palette } from '../../utils/palette';
+
+/** A unit's state in words, with the reason of a failure. */
+function statusText(l10n: AppLocalizations, unit: RunUnit): string {
+  const words = {
+    waiting: l10n.statusWaiting,
+    connecting: l10n.statusConnecting,
+    writing: l10n.statusWriting,
+    done: l10n.statusDone,
+    verified: l10n.statusVerified,
+    notConfirmed: unit.appClosed ? l10n.statusAppClosed : l10n.statusNotConfirmed,
+    failed: l10n.statusFailed,
+  }[unit.status];
+  return unit.reason ? `${words}: ${unit.reason}` : words;
+}
+
+// Darker than the banners' colours: these are text on white, and must read as such.
+const TONES = {
+  waiting: palette.grey,
+  connecting: palette.blue,
+  writing: palette.blue,
+  done: '#2E7D32',
+  verified: '#2E7D32',
+  notConfirmed: '#8A5300',
+  failed: '#C62828',
+} as const;
+
+/** The end of an address, where the units of a batch differ. */
+const addressEnd = (id: string) => (id.length > 8 ? `…${id.slice(-8)}` : id);
+
+const rowStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '2px',
+  padding: '8px 12px',
+  margin: '4px 0',
+  borderRadius: '12px',
+  background: palette.white,
+  boxShadow: `0 1px 2px 0 ${palette.shadow}`,
+  overflowWrap: 'anywhere',
+  fontSize: 14,
+  color: palette.text,
+} as const;
+
+/** One unit: drawn again only when it, its name or its words change. */
+const UnitRow = memo(function UnitRow(props: {
+  unit: RunUnit;
+  name: string | null;
+  source: string;
+  status: string;
+}) {
+  const { unit, name, source, status } = props;
+  return (
+    <li data-testid="batch-unit" style={rowStyle}>
+      <span style={{ fontWeight: 600, fontSize: 16 }}>
+        <bdi>{displayName(unit.nameBefore)}</bdi>{' '}
+        <span style={{ color: palette.grey, fontFamily: 'Monospace' }}>
+          {addressEnd(unit.remoteId)}
+        </span>
+      </span>
+      <span>
+        →{' '}
+        {name === null ? (
+          source
+        ) : (
+          <>
+            <bdi>{name}</bdi> ({source})
+          </>
+        )}
+      </span>
+      <span style={{ color: TONES[unit.status], fontWeight: 600 }}>{status}</span>
+    </li>
+  );
+});
+
+/** Each unit of the run: its name now, the name it gets and where from, and how it stands. */
+export function BatchRows(props: { run: BatchRun; naming: BatchState }) {
+  const { run, naming } = props;
+  const l10n = useAppLocalizations();
+  const names = plannedNames(run, naming);
+  return (
+    <ul aria-label={l10n.runTitle} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {run.units.map((unit, i) => {
+        const name = names[i] ?? null;
+        const planned =
+          planRowFor(naming.plan, { remoteId: unit.remoteId, platformName: unit.nameBefore })
+            ?.name === name;
+        const source =
+          name === null ? l10n.runNoName : planned ? l10n.runNameFromPlan : l10n.runNameFromPattern;
+        return (
+          <UnitRow
+            key={unit.remoteId}
+            unit={unit}
+            name={name}
+            source={source}
+            status={statusText(l10n, unit)}
+          />
+        );
+      })}
+    </ul>
+  );
+}

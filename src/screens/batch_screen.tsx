@@ -1,0 +1,177 @@
+import { Box, Button, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useBatchRun, type BatchRun, type BatchRunView } from '../history/batch_run';
+import { useHistoryServices } from '../history/history_services';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useSystemBack } from '../nav/back_button';
+import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
+import { SETTINGS } from '../settings/settings';
+import { pageBody, pageFrame } from '../utils/layout';
+import { palette } from '../utils/palette';
+import { PageTopBar } from '../widgets/page_top_bar';
+import { useWindowWidth } from '../widgets/window_width';
+import { BatchRows } from './batch/batch_rows';
+import { batchButtonSx, fieldBoxSx } from './batch/batch_styles';
+
+/** A PIN the units take: 1 to 8 printable ASCII characters, not all blanks. */
+function pinOk(pin: string): boolean {
+  return pin.trim() !== '' && pin.length <= SETTINGS.password.limit && /^[\x20-\x7e]+$/.test(pin);
+}
+
+function useStore<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** What the phase line says. */
+function phaseText(l10n: AppLocalizations, run: BatchRun): string | null {
+  switch (run.phase) {
+    case 'paused':
+      return l10n.runPaused;
+    case 'stopped':
+      return l10n.runStopped;
+    case 'finished':
+      return l10n.runFinished;
+    case 'interrupted':
+      return l10n.runInterrupted;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The page of "/batch": what each chosen unit will get, an optional PIN for all (typed once,
+ * never shown or kept), and the run with its controls. The run lives at the app's root, so it
+ * goes on while another page is shown; after a reload it goes on only when the user says so.
+ */
+export function BatchScreen() {
+  const l10n = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const runner = useBatchRun();
+  const { batch } = useHistoryServices();
+  const view: BatchRunView = useStore(
+    useCallback((l: () => void) => runner.subscribe(l), [runner]),
+    () => runner.view,
+  );
+  const naming = useStore(
+    useCallback((l: () => void) => batch.subscribe(l), [batch]),
+    () => batch.state,
+  );
+  useEffect(() => {
+    void runner.load();
+    void batch.load();
+  }, [runner, batch]);
+  const [pin, setPin] = useState('');
+  const heading = usePageHeading<HTMLHeadingElement>();
+  const compact = useWindowWidth() < 350;
+  const onBack = () => navigation.toScan();
+  useDocumentTitle(l10n.runTitle);
+  useSystemBack(onBack);
+  const run = view.run;
+  const total = run?.units.length ?? 0;
+  const done = run?.units.filter((u) => u.status === 'done' || u.status === 'verified').length ?? 0;
+  const failed = run?.units.some((u) => u.status === 'failed') ?? false;
+  const phase = run?.phase;
+  // The PIN is asked for before a run starts, and again for a run that sends one but no longer
+  // holds it (after a reload).
+  const asksPin = phase === 'ready' || (!!run?.withPin && !view.pinHeld && phase !== 'running');
+  const pinGiven = pin !== '' ? (pinOk(pin) ? pin : undefined) : null;
+  const pinReady = pinGiven !== undefined && !(run?.withPin && !view.pinHeld && pinGiven === null);
+  const go = (retry: boolean) => {
+    const given = asksPin ? (pinGiven ?? null) : null;
+    if (retry) runner.retryFailed(given);
+    else runner.start(given);
+    setPin('');
+  };
+  const note = phase && run ? phaseText(l10n, run) : null;
+  return (
+    <Box sx={{ ...pageFrame, bgcolor: palette.background }}>
+      <PageTopBar
+        compact={compact}
+        title={l10n.runTitle}
+        back={{ label: l10n.backButton, onBack }}
+        headingRef={heading}
+      />
+      <Box component="main" sx={pageBody(compact ? 8 : 12, compact ? 12 : 16)}>
+        {view.loaded && !run && (
+          <Typography sx={{ color: palette.grey, p: '16px' }}>{l10n.runNothing}</Typography>
+        )}
+        {run && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <Typography role="status" sx={{ color: palette.text, fontWeight: 600 }}>
+              {l10n.runSummary(done, total)}
+              {note && ` · ${note}`}
+            </Typography>
+            {phase === 'ready' && (
+              <Box sx={fieldBoxSx}>
+                <TextField
+                  variant="standard"
+                  fullWidth
+                  label={l10n.namePattern}
+                  placeholder={l10n.namePatternHint}
+                  value={naming.patternText}
+                  onChange={(e) => batch.setPattern(e.target.value)}
+                  slotProps={{
+                    inputLabel: { shrink: true },
+                    input: { disableUnderline: true },
+                    htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
+                  }}
+                />
+              </Box>
+            )}
+            {asksPin && (
+              <Box sx={fieldBoxSx}>
+                <TextField
+                  variant="standard"
+                  fullWidth
+                  type="password"
+                  label={run.withPin && !view.pinHeld ? l10n.runPinAgain : l10n.runPinLabel}
+                  value={pin}
+                  error={pinGiven === undefined}
+                  onChange={(e) => setPin(e.target.value)}
+                  slotProps={{
+                    inputLabel: { shrink: true },
+                    input: { disableUnderline: true },
+                    htmlInput: { autoComplete: 'new-password', maxLength: SETTINGS.password.limit },
+                  }}
+                />
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+              {phase === 'ready' && (
+                <Button onClick={() => go(false)} disabled={!pinReady} sx={batchButtonSx}>
+                  {l10n.runStart}
+                </Button>
+              )}
+              {(phase === 'paused' || phase === 'interrupted') && (
+                <Button onClick={() => go(false)} disabled={!pinReady} sx={batchButtonSx}>
+                  {l10n.runResume}
+                </Button>
+              )}
+              {phase === 'running' && (
+                <Button onClick={() => runner.pause()} sx={batchButtonSx}>
+                  {l10n.runPause}
+                </Button>
+              )}
+              {(phase === 'running' || phase === 'paused' || phase === 'interrupted') && (
+                <Button onClick={() => runner.stop()} sx={batchButtonSx}>
+                  {l10n.runStop}
+                </Button>
+              )}
+              {(phase === 'finished' || phase === 'stopped') && failed && (
+                <Button onClick={() => go(true)} disabled={!pinReady} sx={batchButtonSx}>
+                  {l10n.runRetryFailed}
+                </Button>
+              )}
+              {(phase === 'finished' || phase === 'stopped') && (
+                <Button onClick={onBack} sx={batchButtonSx}>
+                  {l10n.runDone}
+                </Button>
+              )}
+            </Box>
+            <BatchRows run={run} naming={naming} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
