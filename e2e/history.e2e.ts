@@ -1,25 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { goInApp, openButton } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const QUICK = 'C0:FF:EE:00:00:03';
 const RICH = 'C0:FF:EE:00:00:06';
-
-/** A scan tile's CONNECT / OPEN button, found by the unit's id. */
-function openButton(page: Page, id: string) {
-  return page
-    .getByTestId('scan-result-tile')
-    .filter({ has: page.getByText(id, { exact: true }) })
-    .getByRole('button', { name: /^(Connect|Open) / });
-}
-
-/** Goes to a location inside the running app, as its own navigation would. */
-async function goInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 /** Opens a unit from the scan page, writes what its name field holds, and waits to be back. */
 async function renameWithOneTap(page: Page, id: string, expected: string): Promise<void> {

@@ -51,3 +51,19 @@ export async function addDuringFirstScan(
   );
   await page.getByRole('textbox').fill(setup.name);
 }
+
+/** A scan tile's CONNECT / OPEN button, found by the unit's id. */
+export function openButton(page: Page, id: string) {
+  return page
+    .getByTestId('scan-result-tile')
+    .filter({ has: page.getByText(id, { exact: true }) })
+    .getByRole('button', { name: /^(Connect|Open) / });
+}
+
+/** Goes to a location inside the running app, as its own navigation would. */
+export async function goInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, location);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { addDuringFirstScan, UART } from './simulator';
+import { addDuringFirstScan, goInApp, openButton, UART } from './simulator';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const RICH = 'C0:FF:EE:00:00:06';
@@ -26,22 +26,6 @@ async function controllerOf(page: Page): Promise<string> {
 /** Whether the page is still the document it was when marked, not a reloaded one. */
 const marked = (page: Page) =>
   page.evaluate(() => (window as unknown as { marked?: boolean }).marked === true);
-
-/** A scan tile's CONNECT / OPEN button, found by the unit's id. */
-function openButton(page: Page, id: string) {
-  return page
-    .getByTestId('scan-result-tile')
-    .filter({ has: page.getByText(id, { exact: true }) })
-    .getByRole('button', { name: /^(Connect|Open) / });
-}
-
-/** Goes to a location inside the running app, as its own navigation would. */
-async function goInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, location);
-}
 
 const entries = (page: Page) =>
   page.getByRole('list', { name: 'Configurations' }).getByRole('listitem');
