@@ -58,14 +58,7 @@ const signal = (page: Page) => [page.getByText(/^-\d+ dBm$/)];
 
 /** Picks the setting the form edits, and leaves the pointer where it hovers nothing. */
 async function chooseSetting(page: Page, option: string): Promise<void> {
-  const dropDown = page.getByRole('combobox');
-  if (await dropDown.evaluate((e) => e instanceof HTMLSelectElement)) {
-    await dropDown.selectOption({ label: option });
-  } else {
-    await dropDown.click();
-    await page.getByRole('option', { name: option }).click();
-    await expect(page.getByRole('listbox')).toBeHidden();
-  }
+  await page.getByRole('combobox').selectOption({ label: option });
   await page.mouse.move(0, 0);
 }
 
