@@ -15,7 +15,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { BatchNaming, BatchState } from '../../history/batch_naming';
 import type { PlanProblem } from '../../history/name_plan';
 import { importPlanFile } from '../../history/plan_import';
-import type { PlanRow } from '../../history/plan_rows';
+import type { PlannedRow, PlanRow } from '../../history/plan_rows';
 import type { HistoryTexts } from '../../l10n/history_texts';
 import { displayName } from '../../utils/display';
 import { palette } from '../../utils/palette';
@@ -250,40 +250,51 @@ function PlanRows(props: { sizes: HistorySizes; texts: HistoryTexts; state: Batc
         {texts.planTitle}
       </Typography>
       <Box component="ul" aria-labelledby={headingId} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {state.plan.slice(0, SHOWN_ROWS).map((row) => {
-          const done = row.doneBy !== null;
-          const Mark = done ? CheckCircleIcon : RadioButtonUncheckedIcon;
-          return (
-            <Box
-              component="li"
-              key={row.line}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '8px',
-                py: '6px',
-                borderTop: `1px solid ${palette.track}`,
-                color: palette.text,
-                fontSize: sizes.textSize,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              <Mark
-                titleAccess={done ? texts.planRowDone : texts.planRowOpen}
-                sx={{ fontSize: 20, flexShrink: 0, color: done ? palette.success : palette.grey }}
-              />
-              <Typography component="span" sx={{ fontSize: 'inherit', color: 'inherit' }}>
-                <bdi>{displayName(row.unit)}</bdi> → <bdi>{row.name}</bdi>
-              </Typography>
-            </Box>
-          );
-        })}
+        {state.plan.slice(0, SHOWN_ROWS).map((row) => (
+          <PlanRowItem key={row.line} sizes={sizes} texts={texts} row={row} />
+        ))}
       </Box>
-      {more > 0 && (
-        <Typography sx={{ color: palette.grey, fontSize: sizes.smallSize }}>
-          {texts.planMoreRows(more)}
-        </Typography>
-      )}
+      {more > 0 && <MoreRows sizes={sizes} texts={texts} more={more} />}
     </>
+  );
+}
+
+/** One plan row: its mark (done or to do), the unit and the name it gets. */
+function PlanRowItem(props: { sizes: HistorySizes; texts: HistoryTexts; row: PlannedRow }) {
+  const { sizes, texts, row } = props;
+  const done = row.doneBy !== null;
+  const Mark = done ? CheckCircleIcon : RadioButtonUncheckedIcon;
+  return (
+    <Box component="li" sx={planRowSx(sizes)}>
+      <Mark
+        titleAccess={done ? texts.planRowDone : texts.planRowOpen}
+        sx={{ fontSize: 20, flexShrink: 0, color: done ? palette.success : palette.grey }}
+      />
+      <Typography component="span" sx={{ fontSize: 'inherit', color: 'inherit' }}>
+        <bdi>{displayName(row.unit)}</bdi> → <bdi>{row.name}</bdi>
+      </Typography>
+    </Box>
+  );
+}
+
+function planRowSx(sizes: HistorySizes) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    py: '6px',
+    borderTop: `1px solid ${palette.track}`,
+    color: palette.text,
+    fontSize: sizes.textSize,
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
+/** How many rows of a long plan are not drawn. */
+function MoreRows(props: { sizes: HistorySizes; texts: HistoryTexts; more: number }) {
+  return (
+    <Typography sx={{ color: palette.grey, fontSize: props.sizes.smallSize }}>
+      {props.texts.planMoreRows(props.more)}
+    </Typography>
   );
 }
