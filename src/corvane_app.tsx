@@ -4,7 +4,7 @@ import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import type { BleClient } from './ble';
-import { BatchRunner } from './batch_runner';
+import { BatchRunner, scanThrough } from './batch_runner';
 import { BatchNaming } from './history/batch_naming';
 import { BatchRunProvider, IdbRunStorage } from './history/batch_run';
 import { IdbPlanStorage } from './history/plan_storage';
@@ -228,6 +228,8 @@ class AppRoot {
       client,
       batch: this.history.batch,
       journal: this.history.journal,
+      watch: this.history.watch,
+      scan: scanThrough(client, () => this.scanBloc.get()),
       l10n: () => loadedAppLocalizations(userLanguage()) ?? english,
       // A test's history lives in memory, and so does its run.
       storage: history ? null : new IdbRunStorage(),
