@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
@@ -27,7 +26,7 @@ import {
 } from './l10n/app_localizations';
 import { appUpdate } from './pwa/app_update';
 import { UpdatePrompt } from './pwa/update_prompt';
-import { createAppRouter, type AppRouter } from './routes';
+import { AppRoutes, createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
 import { writeNotice } from './screens/device/device_message';
 import { Extra } from './utils/extra';
@@ -118,9 +117,7 @@ function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: Lan
   return (
     <LocalizationsScope.Provider value={l10n}>
       <SnackbarOverlay snackbar={props.snackbar}>
-        {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
-            frames: the device page sends its connect only once it is drawn. */}
-        <RouterProvider router={props.router} useTransitions={false} />
+        <AppRoutes router={props.router} />
       </SnackbarOverlay>
       <UpdatePrompt />
       <WriteOutcomeNotice snackbar={props.snackbar} />
