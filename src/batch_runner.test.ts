@@ -169,6 +169,25 @@ describe('BatchRunner', () => {
     expect(statuses().slice(2)).toEqual(['waiting', 'waiting']);
   });
 
+  it.each([100, 250, 350, 370, 380, 390, 400])(
+    'a Stop %i ms into a unit leaves it waiting, its name free, unless its frame went out',
+    async (ms) => {
+      const world = batchWorld(2);
+      const { runner, statuses, sim, log, batch } = rig(world);
+      runner.start(null);
+      await vi.advanceTimersByTimeAsync(ms);
+      runner.stop();
+      await vi.advanceTimersByTimeAsync(5_000);
+      const [first] = runner.view.run!.units;
+      const written = sim(world[0]!.id).written.length > 0;
+      // Sent: the unit took it, and is seen with it after; else it is as it was.
+      expect(first!.status).toBe(written ? 'verified' : 'waiting');
+      expect(statuses()[1]).toBe('waiting');
+      expect(batch.state.next).toBe(written ? 'CEO-02' : 'CEO-01');
+      expect((await log.list()).map((e) => e.outcome)).toEqual(written ? ['success'] : []);
+    },
+  );
+
   it('after a reload, a unit whose frame may have gone out is not confirmed and never rewritten', async () => {
     const storage = new MemoryRuns();
     storage.kept = {

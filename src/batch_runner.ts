@@ -76,7 +76,8 @@ export interface BatchRunnerOptions {
 }
 
 interface Step {
-  readonly status: 'done' | 'notConfirmed' | 'failed';
+  /** 'waiting': Stop came before anything was sent; the unit is as it was. */
+  readonly status: 'done' | 'notConfirmed' | 'failed' | 'waiting';
   readonly reason: string | null;
   /**
    * The name that verifies the unit once it is seen advertising it; absent when a sighting
@@ -319,7 +320,9 @@ export class BatchRunner implements BatchRunControl {
     }
     try {
       const { seenAs = null, ...step } = await this._configure(at, peripheral);
-      if (seenAs !== null && this._seen.has(sighting(unit.remoteId, seenAs))) {
+      if (step.status === 'waiting') {
+        this._setUnit(at, { status: 'waiting', name: null, reason: null });
+      } else if (seenAs !== null && this._seen.has(sighting(unit.remoteId, seenAs))) {
         this._setUnit(at, { status: 'verified', reason: null });
       } else {
         if (seenAs !== null) this._unseen.set(unit.remoteId, seenAs);
@@ -337,6 +340,8 @@ export class BatchRunner implements BatchRunControl {
     try {
       targets = writableOf(await peripheral.discoverServices());
     } catch (error) {
+      // Stop took the link down: the unit was let go, not failed.
+      if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
       return { status: 'failed', reason: reasonText(l10n, error) };
     }
     if (targets.length === 0) return { status: 'failed', reason: l10n.batchNoWritable };
@@ -349,14 +354,15 @@ export class BatchRunner implements BatchRunControl {
     let step: Step = { status: 'done', reason: null };
     if (name !== null) {
       step = await this._write(at, peripheral, targets, 'name', name);
-      if (step.status === 'failed') return step;
+      if (step.status === 'failed' || step.status === 'waiting') return step;
       step = { ...step, seenAs: name };
       if (step.status !== 'done') return step;
     }
     if (this._pin !== null && !this._abort.signal.aborted) {
       const pin = await this._write(at, peripheral, targets, 'password', this._pin);
-      // A PIN not confirmed stays so: no advertisement shows a PIN.
-      step = pin.status === 'done' ? step : pin;
+      // A PIN not confirmed stays so: no advertisement shows a PIN. One that Stop kept back
+      // leaves the unit with its name, as a Stop before the PIN does.
+      if (pin.status !== 'done' && pin.status !== 'waiting') step = pin;
     }
     return step;
   }
@@ -369,6 +375,8 @@ export class BatchRunner implements BatchRunControl {
     value: string,
   ): Promise<Step> {
     const unit = this._view.run!.units[at]!;
+    // Stopped on the way here: nothing goes out, and nothing is logged.
+    if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
     // Kept before anything is sent: a reload from here on never writes this unit again.
     await this._setUnit(at, { status: 'writing', name: setting === 'name' ? value : unit.name });
     const started = {
@@ -379,13 +387,17 @@ export class BatchRunner implements BatchRunControl {
       startedAt: Date.now(),
     };
     const run = this._options.journal.begin(started);
+    let sent = false;
     let end: WriteEnd;
     try {
       const result = await writeToFirstAccepting(targets, buildCommand(setting, value), {
         mtu: () => peripheral.mtuNow,
         linkUp: () => true,
         cancel: this._abort.signal,
-        onSent: () => run.sent(),
+        onSent: () => {
+          sent = true;
+          run.sent();
+        },
       });
       end = {
         outcome: result.outcome,
@@ -408,6 +420,9 @@ export class BatchRunner implements BatchRunControl {
     void run.ended(factsOf(started, end, l10n), end, true);
     const reason = failureReasons(l10n, end);
     if (end.outcome === 'confirmed') return { status: 'done', reason: null };
+    if (end.outcome === 'refused' && !sent && this._abort.signal.aborted) {
+      return { status: 'waiting', reason: null };
+    }
     return { status: end.outcome === 'refused' ? 'failed' : 'notConfirmed', reason };
   }
 
