@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addDuringFirstScan, UART } from './simulator';
 
 // The pages as drawn, pixel for pixel, at a phone's width and at a compact one. Animations are
 // stopped (finite ones at their end, endless ones at their start) and the caret hidden, so that
@@ -6,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const DEMO = 'C0:FF:EE:00:00:01';
 const STUBBORN = 'C0:FF:EE:00:00:09';
+const HESITANT = 'C0:FF:EE:00:00:7F';
 const WIDTHS = [412, 340] as const;
 
 const tiles = (page: Page) => page.getByTestId('scan-result-tile');
@@ -13,9 +15,14 @@ const tileOf = (page: Page, id: string) => tiles(page).filter({ hasText: id });
 const linkButton = (page: Page, id: string) =>
   tileOf(page, id).getByRole('button', { name: /^(Connect|Open) / });
 
-async function looksAs(target: Page | Locator, name: string, mask: Locator[] = []) {
+async function looksAs(
+  target: Page | Locator,
+  name: string,
+  mask: Locator[] = [],
+  animations: 'disabled' | 'allow' = 'disabled',
+) {
   await expect(target).toHaveScreenshot(name, {
-    animations: 'disabled',
+    animations,
     caret: 'hide',
     mask,
     maxDiffPixels: 0,
@@ -48,6 +55,25 @@ async function openDevice(page: Page, id: string): Promise<void> {
 
 /** The signal strength moves with every report. */
 const signal = (page: Page) => [page.getByText(/^-\d+ dBm$/)];
+
+/** Picks the setting the form edits, and leaves the pointer where it hovers nothing. */
+async function chooseSetting(page: Page, option: string): Promise<void> {
+  await page.getByRole('combobox').selectOption({ label: option });
+  await page.mouse.move(0, 0);
+}
+
+/**
+ * Every animation of the page held at one moment, so that a running progress bar is drawn the
+ * same in every picture.
+ */
+async function holdAnimations(page: Page, atMs: number): Promise<void> {
+  await page.evaluate((at) => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = at;
+    }
+  }, atMs);
+}
 
 for (const width of WIDTHS) {
   test.describe(`look at ${width} px`, () => {
@@ -102,6 +128,54 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'CHANGE NAME' }).click();
       await expect(page.getByRole('status')).toHaveText(/^Write Error:/, { timeout: 10_000 });
       await looksAs(page.getByRole('status'), `banner-error-${width}.png`);
+    });
+
+    test('device page: empty, typed, a password hidden and shown', async ({ page }) => {
+      await openScan(page, width);
+      await openDevice(page, DEMO);
+      await page.mouse.move(0, 0);
+      await looksAs(page, `device-empty-${width}.png`, signal(page));
+      await page.getByLabel('New device name').fill('BT-123');
+      await page.mouse.move(0, 0);
+      await looksAs(page, `device-typed-${width}.png`, signal(page));
+      await chooseSetting(page, 'Change Password');
+      await page.getByLabel('New password / PIN').fill('q7w4E9');
+      await looksAs(page, `device-password-${width}.png`, signal(page));
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await page.mouse.move(0, 0);
+      await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+      await looksAs(page, `device-password-shown-${width}.png`, signal(page));
+    });
+
+    test('device page: writing, and after a failed write', async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await addDuringFirstScan(page, {
+        id: HESITANT,
+        name: 'Hesitant-Relay',
+        services: [
+          {
+            uuid: UART.service,
+            characteristics: [{ uuid: UART.rx, write: true, onWrite: 'hang' }],
+          },
+        ],
+      });
+      await openDevice(page, HESITANT);
+      await page.getByLabel('New device name').fill('Relay-7');
+      await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Writing' })).toBeVisible();
+      await page.mouse.move(0, 0);
+      // Part way along the bar's sweep, where both its strokes show.
+      await holdAnimations(page, 1600);
+      await looksAs(page, `device-writing-${width}.png`, signal(page), 'allow');
+
+      await page.goto('/?radio=simulated');
+      await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+      await openDevice(page, STUBBORN);
+      await page.getByLabel('New device name').fill('X');
+      await page.getByRole('button', { name: 'CHANGE NAME' }).click();
+      await expect(page.getByRole('status')).toHaveText(/^Write Error:/, { timeout: 10_000 });
+      await page.mouse.move(0, 0);
+      await looksAs(page, `device-write-error-${width}.png`, signal(page));
     });
 
     test('the new-version prompt', async ({ page }) => {
