@@ -53,7 +53,9 @@ export default defineConfig({
   plugins: [react(), spaFallback, ...webAppPlugins(), compileFirstChunkEagerly],
   // rxjs's default build is ES5 with tslib's helpers; its "es2015" build is smaller.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
-  build: { chunkSizeWarningLimit: 1500 },
+  // Browsers preload modules themselves (Safari from 17; an older one fetches a page's modules
+  // one after another instead).
+  build: { chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   preview: { port: 4173, host: 'localhost' },
   server: { host: 'localhost' },
 });
