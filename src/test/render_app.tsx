@@ -6,6 +6,7 @@ import { SimulatedRadio } from '../ble/simulated/radio';
 import { CorvaneApp, type LanguageSource } from '../corvane_app';
 import { LocalizationsScope, lookupAppLocalizations } from '../l10n/app_localizations';
 import { BatchNaming } from '../history/batch_naming';
+import type { RunStorage } from '../history/batch_run';
 import { MemoryConfigLog } from '../history/config_log';
 import type { HistoryServices } from '../history/history_services';
 import { RenameWatch } from '../history/rename_watch';
@@ -36,6 +37,8 @@ export interface RenderAppOptions {
   history?: HistoryServices;
   /** When each language arrives; default: the catalog's, every language already here. */
   languageSource?: LanguageSource;
+  /** Where the batch run is kept; default nowhere, the run lives with the page. */
+  runs?: RunStorage;
 }
 
 export interface RenderedApp extends RenderResult {
@@ -83,6 +86,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       client={client}
       memoryLocation={options.location ?? '/'}
       history={history}
+      runs={options.runs}
       languages={options.languageSource}
       onRouter={(r) => (router = r)}
     />,
