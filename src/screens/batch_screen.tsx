@@ -6,6 +6,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import { useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { SETTINGS } from '../settings/settings';
+import { pageClass } from '../utils/layout';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { useWindowWidth } from '../widgets/window_width';
 import { BatchRows } from './batch/batch_rows';
@@ -83,14 +84,14 @@ export function BatchScreen() {
   };
   const note = phase && run ? phaseText(l10n, run) : null;
   return (
-    <div className={compact ? `${c.page} ${c.compact}` : c.page}>
+    <div className={`${pageClass.frame} ${c.page}${compact ? ` ${c.compact}` : ''}`}>
       <PageTopBar
         compact={compact}
         title={l10n.runTitle}
         back={{ label: l10n.backButton, onBack }}
         headingRef={heading}
       />
-      <main className={c.body}>
+      <main className={pageClass.body}>
         {view.loaded && !run && <p className={`${c.text} ${c.nothing}`}>{l10n.runNothing}</p>}
         {run && (
           <div className={c.run}>

@@ -1,3 +1,4 @@
+import { bodyInsets, pageClass, usePageSheet } from '../../utils/layout';
 import { palette } from '../../utils/palette';
 import { useStyleSheet } from '../../utils/style_sheet';
 import { tokens } from '../../utils/toolkit_tokens';
@@ -11,7 +12,6 @@ import type { UnitStatus } from '../../history/batch_run';
 export const batchClass = {
   page: 'corvane-batch',
   compact: 'corvane-batch-compact',
-  body: 'corvane-batch-body',
   /** The toolkit's body text, for a line of the page. */
   text: 'corvane-batch-text',
   nothing: 'corvane-batch-nothing',
@@ -40,12 +40,6 @@ const TONES: Record<UnitStatus, string> = {
   failed: '#C62828',
 };
 
-/** The body's padding: `x` at the sides and `y` above and below, clear of notch and gesture bar. */
-function insets(x: number, y: number): string {
-  return `padding: ${y}px calc(${x}px + env(safe-area-inset-right))
-  calc(${y}px + env(safe-area-inset-bottom)) calc(${x}px + env(safe-area-inset-left));`;
-}
-
 function rules(): string {
   const c = batchClass;
   const page = `.${c.page}`;
@@ -54,13 +48,9 @@ function rules(): string {
     ([status, tone]) => `.${c.status}[data-status="${status}"] { color: ${tone}; }`,
   );
   return `
-${page} { height: 100vh; display: flex; flex-direction: column; width: 100%; max-width: 720px;
-  margin-left: auto; margin-right: auto; background-color: ${palette.background}; }
-@supports (height: 100dvh) { ${page} { height: 100dvh; } }
-.${c.body} { flex: 1; min-height: 0; overflow-y: auto; display: flex; flex-direction: column;
-  ${insets(12, 16)} }
-${page}.${c.compact} .${c.body} { ${insets(8, 12)} }
-.${c.body} > * { flex-shrink: 0; }
+${page}.${pageClass.frame} { background-color: ${palette.background}; }
+${page} .${pageClass.body} { ${bodyInsets(12, 16)} }
+${page}.${c.compact} .${pageClass.body} { ${bodyInsets(8, 12)} }
 .${c.text} { margin: 0; font-family: ${tokens.fontFamily}; font-weight: ${body.fontWeight};
   font-size: ${body.fontSize}; line-height: ${body.lineHeight};
   letter-spacing: ${body.letterSpacing}; }
@@ -87,7 +77,8 @@ ${tones.join('\n')}
 `;
 }
 
-/** Puts the run page's sheet in the document before its first render. */
+/** Puts the run page's sheets (its frame's and its own) in the document before its first render. */
 export function useBatchStyles(): void {
+  usePageSheet();
   useStyleSheet('corvane-batch-styles', rules);
 }
