@@ -53,6 +53,15 @@ test.describe('batch run', () => {
     const names = radio.map((u) => u.name).filter((n) => n?.startsWith('CEO-'));
     expect([...names].sort()).toEqual(['CEO-01', 'CEO-02', 'CEO-03', 'CEO-04', 'CEO-05', 'CEO-06']);
     await expect(page.getByRole('button', { name: 'Retry failed' })).toBeVisible();
+    // Seen under their new names after the run: the third late, the seventh never (it keeps
+    // advertising its old name), so it stays done.
+    const statuses = () =>
+      units(page)
+        .allTextContents()
+        .then((all) => all.map((r) => r.match(/(verified|done|failed)[^→]*$/)?.[1]));
+    await expect
+      .poll(statuses, { timeout: 10_000 })
+      .toEqual(['verified', 'verified', 'verified', 'verified', 'failed', 'verified', 'done']);
   });
 
   test('a reload mid-run goes on only after a tap, writing no unit twice', async ({ page }) => {

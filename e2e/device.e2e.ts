@@ -65,8 +65,7 @@ test.describe('device page on the demo world', () => {
 
   test('changes the password, typed hidden and then shown', async ({ page }) => {
     await openDevice(page, CONFIGURABLE);
-    await page.getByRole('combobox').click();
-    await page.getByRole('option', { name: 'Change Password' }).click();
+    await page.getByRole('combobox').selectOption({ label: 'Change Password' });
     // The eye button says what a press does.
     const input = page.locator('input').and(page.getByLabel('New password / PIN'));
     await input.fill('q7w4E9');
@@ -86,6 +85,27 @@ test.describe('device page on the demo world', () => {
     expect(after.written.map((w) => w.bytes)).toEqual([frame(0x02, 'q7w4E9')]);
     expect(after.password).toBe('q7w4E9');
     await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the keyboard alone picks the setting, types and writes it', async ({ page }) => {
+    await openDevice(page, CONFIGURABLE);
+    const dropDown = page.getByRole('combobox', { name: 'Device Configuration' });
+    await page.getByRole('heading', { level: 1 }).focus();
+    for (let i = 0; i < 5 && !(await dropDown.evaluate((e) => e === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(dropDown).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'CHANGE PASSWORD' })).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('button', { name: 'CHANGE NAME' })).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('New device name')).toBeFocused();
+    // Enter follows the last key at once: what it writes is what the field shows.
+    await page.keyboard.type(' Keyed-7 ');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Name updated successfully');
+    const after = (await snapshot(page, CONFIGURABLE))!;
+    expect(after.written.map((w) => w.bytes)).toEqual([frame(0x01, 'Keyed-7')]);
   });
 
   test('a peripheral that refuses every write: red banner, and the page stays', async ({

@@ -188,8 +188,7 @@ async function journey(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Clear' }).click();
   await linkButton(page, DEMO).click();
   await expect(page.getByText('Device is connected', { exact: true })).toBeVisible();
-  await page.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'Change Password' }).click();
+  await page.getByRole('combobox').selectOption({ label: 'Change Password' });
   await page.locator('input').and(page.getByLabel('New password / PIN')).fill('q7w4E9');
   await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
   const banner = page.getByRole('status').filter({ hasText: 'Password updated successfully' });

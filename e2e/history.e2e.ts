@@ -73,8 +73,7 @@ test.describe('configuration history', () => {
   }) => {
     await page.goto('/?radio=simulated');
     await openButton(page, DEMO).click();
-    await page.getByRole('combobox').click();
-    await page.getByRole('option', { name: 'Change Password' }).click();
+    await page.getByRole('combobox').selectOption({ label: 'Change Password' });
     await page.getByLabel('New password / PIN', { exact: true }).fill('7391');
     await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await expect(page).toHaveURL(/\/(\?.*)?$/, { timeout: 5000 });

@@ -147,7 +147,7 @@ for (const [width, height] of [
     await expect(prompt).toBeVisible({ timeout: 15_000 });
     await expect(prompt).toHaveCount(1);
     const box = (await prompt.boundingBox())!;
-    const controls = page.locator('button, input, [role="combobox"], a[href]');
+    const controls = page.locator('button, input, select, [role="combobox"], a[href]');
     expect(await controls.count()).toBeGreaterThan(3);
     for (const control of await controls.all()) {
       if (!(await control.isVisible())) continue;

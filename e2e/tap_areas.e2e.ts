@@ -3,7 +3,7 @@ import type { SimWindow } from './simulator';
 
 /** Every control a finger uses, as the page draws it now. */
 const CONTROLS =
-  'button, [role="button"], [role="combobox"], [role="checkbox"], [role="switch"], a[href]';
+  'button, select, [role="button"], [role="combobox"], [role="checkbox"], [role="switch"], a[href]';
 
 /** Half the side of the square every control must take taps across, less a pixel of rounding. */
 const REACH = 23.5;
@@ -111,11 +111,7 @@ const PAGES: {
       await page.goto('/?radio=simulated');
       await page.getByRole('button', { name: 'Connect Corvane-Demo' }).click();
       await expect(page.getByText('Device is connected', { exact: true })).toBeVisible();
-      await page.getByRole('combobox').click();
-      await page.getByRole('option', { name: 'Change Password' }).click();
-      await expect(page.getByRole('listbox')).toBeHidden();
-      await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
-      await expect(page.locator('.MuiBackdrop-root')).toHaveCount(0);
+      await page.getByRole('combobox').selectOption({ label: 'Change Password' });
       await page.getByLabel('New password / PIN').first().fill('q7w4E9');
     },
     shows: ['Return', 'DISCONNECT', 'Device Configuration', 'Show password', 'CHANGE PASSWORD'],

@@ -1,4 +1,6 @@
+import type { Observable, Subscription } from 'rxjs';
 import type { BleClient, GattCharacteristic, Peripheral } from './ble';
+import type { Bloc } from './bloc';
 import {
   isSettled,
   recoveredRun,
@@ -11,9 +13,13 @@ import {
 } from './history/batch_run';
 import type { BatchNaming } from './history/batch_naming';
 import type { WriteEnd } from './history/config_entry';
+import type { RenameWatch } from './history/rename_watch';
 import type { WriteJournal } from './history/write_journal';
 import type { AppLocalizations } from './l10n/app_localizations';
 import { buildCommand } from './screens/device/command_frame';
+import { scanSettings } from './screens/scan/scan.bloc';
+import { StartScan, StopScan, type ScanEvent } from './screens/scan/scan.event';
+import type { ScanState } from './screens/scan/scan.state';
 import { factsOf, failureReasons } from './screens/device/device_message';
 import {
   characteristicLabel,
@@ -26,23 +32,79 @@ import { reasonText } from './utils/reasons';
 /** A unit not reached in this long is out of range for now. */
 export const BATCH_CONNECT_MS = 10_000;
 
+/** How long after a run the units are looked for under their new names: one scan's time. */
+export const RENAME_LOOK_MS = scanSettings.timeoutMs ?? 8_000;
+
+/** The app's scan, as a run asks for it to see the units' new names. */
+export interface RunScan {
+  /** Whether a scan runs (the run's own or the user's): now first, then each change. */
+  readonly scanning: Observable<boolean>;
+  /** Starts a scan, which ends by itself after its time-out. */
+  start(): void;
+  /** Resolves once no scan runs. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The scan page's controller scans for the run, so that one owner starts and stops scans (a scan
+ * started beside it would be started again by it) and the page shows the scan as it is.
+ */
+export function scanThrough(client: BleClient, bloc: () => Bloc<ScanEvent, ScanState>): RunScan {
+  return {
+    scanning: client.isScanning,
+    start: () => bloc().add(new StartScan()),
+    stop: async () => {
+      // In the controller's scan lane, after a start still on its way; and at once.
+      bloc().add(new StopScan());
+      await client.stopScan();
+    },
+  };
+}
+
 export interface BatchRunnerOptions {
   readonly client: BleClient;
   readonly batch: BatchNaming;
   readonly journal: WriteJournal;
+  /** Tells of units seen under a name they were written. */
+  readonly watch: Pick<RenameWatch, 'onSeen'>;
+  /** Asked for a scan after a run, for the new names. */
+  readonly scan: RunScan;
   /** The catalog now, for the reasons told. */
   readonly l10n: () => AppLocalizations;
   /** Null keeps the run for this page only. */
   readonly storage: RunStorage | null;
 }
 
-type Step = { readonly status: 'done' | 'notConfirmed' | 'failed'; readonly reason: string | null };
+interface Step {
+  /** 'waiting': Stop came before anything was sent; the unit is as it was. */
+  readonly status: 'done' | 'notConfirmed' | 'failed' | 'waiting';
+  readonly reason: string | null;
+  /**
+   * The name that verifies the unit once it is seen advertising it; absent when a sighting
+   * would tell nothing (no name sent, or a PIN not confirmed).
+   */
+  readonly seenAs?: string | null;
+}
+
+/** The run's look for new names: its time limit, and whether it asked for the scan. */
+interface Look {
+  readonly timer: ReturnType<typeof setTimeout>;
+  scanning: Subscription | null;
+  asked: boolean;
+}
+
+const sighting = (remoteId: string, name: string) => `${remoteId}\n${name}`;
 
 /**
  * Runs through the chosen units one at a time: connect, write the name (its plan row's, else
  * the pattern's next) and the PIN if one was typed, disconnect, next. A unit whose connect fails
  * is put off to the end of the pass and tried once more there. Every write goes through the
  * journal, which logs it and uses its name up once it may have landed. No link is left up.
+ *
+ * A unit that took its name (done) or may have (not confirmed) is verified once it is seen
+ * advertising the name. After the run, once every link is down, the runner asks for one scan
+ * for that, unless the scan needs the user's tap; the scan is stopped once every such unit is
+ * seen, or when its time is up, and before any unit is connected again.
  */
 export class BatchRunner implements BatchRunControl {
   private _view: BatchRunView = { run: null, loaded: false, pinHeld: false };
@@ -55,6 +117,12 @@ export class BatchRunner implements BatchRunControl {
   private _current: Peripheral | null = null;
   /** Links let go of and not yet down: the client holds a disconnect back after a connect. */
   private readonly _leaving = new Set<Promise<void>>();
+  /** Units of this run waiting to be seen under their new name, by id. */
+  private readonly _unseen = new Map<string, string>();
+  /** New names seen since the run was prepared, by `sighting`. */
+  private readonly _seen = new Set<string>();
+  private _look: Look | null = null;
+  private _following = false;
 
   constructor(private readonly _options: BatchRunnerOptions) {
     if (!_options.storage) this._view = { ...this._view, loaded: true };
@@ -76,6 +144,9 @@ export class BatchRunner implements BatchRunControl {
 
   prepare(units: readonly ChosenUnit[]): void {
     if (this._loop) return;
+    void this._endLook();
+    this._unseen.clear();
+    this._seen.clear();
     this._pin = null;
     this._view = { ...this._view, pinHeld: false };
     const fresh = units.map((u): RunUnit => ({
@@ -92,6 +163,7 @@ export class BatchRunner implements BatchRunControl {
     const run = this._view.run;
     if (!run || this._loop) return;
     if (pin !== null || run.phase === 'ready') this._pin = pin;
+    this._followSightings();
     this._abort = new AbortController();
     this._view = { ...this._view, pinHeld: this._pin !== null };
     this._set({ ...run, phase: 'running', withPin: this._pin !== null });
@@ -144,6 +216,8 @@ export class BatchRunner implements BatchRunControl {
   }
 
   private async _runAll(): Promise<void> {
+    // No unit is connected while the run's scan goes on.
+    await this._endLook();
     for (;;) {
       const at = this._nextIndex();
       const phase = this._view.run?.phase;
@@ -163,6 +237,58 @@ export class BatchRunner implements BatchRunControl {
     if (ended !== 'paused') this._pin = null;
     this._view = { ...this._view, pinHeld: this._pin !== null };
     this._set({ ...run, units, phase: ended });
+    this._startLook();
+  }
+
+  /** From the first start on, every unit seen under its new name is noted. */
+  private _followSightings(): void {
+    if (this._following) return;
+    this._following = true;
+    this._options.watch.onSeen((remoteId, name) => this._onSeen(remoteId, name));
+  }
+
+  private _onSeen(remoteId: string, name: string): void {
+    this._seen.add(sighting(remoteId, name));
+    if (this._unseen.get(remoteId) !== name) return;
+    this._unseen.delete(remoteId);
+    const at = this._view.run?.units.findIndex((u) => u.remoteId === remoteId) ?? -1;
+    const unit = this._view.run?.units[at];
+    if (unit && (unit.status === 'done' || unit.status === 'notConfirmed')) {
+      void this._setUnit(at, { status: 'verified', reason: null });
+    }
+    if (this._unseen.size === 0) void this._endLook();
+  }
+
+  /**
+   * One scan's time to see the units not seen yet under their new names. A scan that runs
+   * already (the user's) is used, and left to run; once none runs, the run asks for its own,
+   * which it stops when the look ends.
+   */
+  private _startLook(): void {
+    const { client, scan } = this._options;
+    if (this._look || this._unseen.size === 0 || client.scanNeedsGesture) return;
+    const timer = setTimeout(() => void this._endLook(), RENAME_LOOK_MS);
+    const look: Look = { timer, scanning: null, asked: false };
+    this._look = look;
+    look.scanning = scan.scanning.subscribe((on) => {
+      if (on || look.asked || this._look !== look) return;
+      look.asked = true;
+      scan.start();
+    });
+  }
+
+  private async _endLook(): Promise<void> {
+    const look = this._look;
+    if (!look) return;
+    this._look = null;
+    clearTimeout(look.timer);
+    look.scanning?.unsubscribe();
+    if (!look.asked) return;
+    try {
+      await this._options.scan.stop();
+    } catch {
+      // A scan that cannot be stopped ends by its own time-out.
+    }
   }
 
   /** The next unit to work on: the first waiting one, those put off once after all others. */
@@ -193,8 +319,15 @@ export class BatchRunner implements BatchRunControl {
       });
     }
     try {
-      const step = await this._configure(at, peripheral);
-      this._setUnit(at, step);
+      const { seenAs = null, ...step } = await this._configure(at, peripheral);
+      if (step.status === 'waiting') {
+        this._setUnit(at, { status: 'waiting', name: null, reason: null });
+      } else if (seenAs !== null && this._seen.has(sighting(unit.remoteId, seenAs))) {
+        this._setUnit(at, { status: 'verified', reason: null });
+      } else {
+        if (seenAs !== null) this._unseen.set(unit.remoteId, seenAs);
+        this._setUnit(at, step);
+      }
     } finally {
       this._letGo(peripheral);
     }
@@ -207,6 +340,8 @@ export class BatchRunner implements BatchRunControl {
     try {
       targets = writableOf(await peripheral.discoverServices());
     } catch (error) {
+      // Stop took the link down: the unit was let go, not failed.
+      if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
       return { status: 'failed', reason: reasonText(l10n, error) };
     }
     if (targets.length === 0) return { status: 'failed', reason: l10n.batchNoWritable };
@@ -219,10 +354,15 @@ export class BatchRunner implements BatchRunControl {
     let step: Step = { status: 'done', reason: null };
     if (name !== null) {
       step = await this._write(at, peripheral, targets, 'name', name);
+      if (step.status === 'failed' || step.status === 'waiting') return step;
+      step = { ...step, seenAs: name };
       if (step.status !== 'done') return step;
     }
     if (this._pin !== null && !this._abort.signal.aborted) {
-      step = await this._write(at, peripheral, targets, 'password', this._pin);
+      const pin = await this._write(at, peripheral, targets, 'password', this._pin);
+      // A PIN not confirmed stays so: no advertisement shows a PIN. One that Stop kept back
+      // leaves the unit with its name, as a Stop before the PIN does.
+      if (pin.status !== 'done' && pin.status !== 'waiting') step = pin;
     }
     return step;
   }
@@ -235,6 +375,8 @@ export class BatchRunner implements BatchRunControl {
     value: string,
   ): Promise<Step> {
     const unit = this._view.run!.units[at]!;
+    // Stopped on the way here: nothing goes out, and nothing is logged.
+    if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
     // Kept before anything is sent: a reload from here on never writes this unit again.
     await this._setUnit(at, { status: 'writing', name: setting === 'name' ? value : unit.name });
     const started = {
@@ -245,13 +387,17 @@ export class BatchRunner implements BatchRunControl {
       startedAt: Date.now(),
     };
     const run = this._options.journal.begin(started);
+    let sent = false;
     let end: WriteEnd;
     try {
       const result = await writeToFirstAccepting(targets, buildCommand(setting, value), {
         mtu: () => peripheral.mtuNow,
         linkUp: () => true,
         cancel: this._abort.signal,
-        onSent: () => run.sent(),
+        onSent: () => {
+          sent = true;
+          run.sent();
+        },
       });
       end = {
         outcome: result.outcome,
@@ -274,6 +420,9 @@ export class BatchRunner implements BatchRunControl {
     void run.ended(factsOf(started, end, l10n), end, true);
     const reason = failureReasons(l10n, end);
     if (end.outcome === 'confirmed') return { status: 'done', reason: null };
+    if (end.outcome === 'refused' && !sent && this._abort.signal.aborted) {
+      return { status: 'waiting', reason: null };
+    }
     return { status: end.outcome === 'refused' ? 'failed' : 'notConfirmed', reason };
   }
 

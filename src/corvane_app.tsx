@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import type { BleClient } from './ble';
-import { BatchRunner } from './batch_runner';
+import { BatchRunner, scanThrough } from './batch_runner';
 import { BatchNaming } from './history/batch_naming';
-import { BatchRunProvider, IdbRunStorage } from './history/batch_run';
+import { BatchRunProvider, IdbRunStorage, type RunStorage } from './history/batch_run';
 import { IdbPlanStorage } from './history/plan_storage';
 import {
   HistoryServicesProvider,
@@ -27,7 +26,7 @@ import {
 } from './l10n/app_localizations';
 import { appUpdate } from './pwa/app_update';
 import { UpdatePrompt } from './pwa/update_prompt';
-import { createAppRouter, type AppRouter } from './routes';
+import { AppRoutes, createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
 import { writeNotice } from './screens/device/device_message';
 import { Extra } from './utils/extra';
@@ -118,9 +117,7 @@ function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: Lan
   return (
     <LocalizationsScope.Provider value={l10n}>
       <SnackbarOverlay snackbar={props.snackbar}>
-        {/* A page is drawn in the task its navigation ends in, not in a transition sliced over
-            frames: the device page sends its connect only once it is drawn. */}
-        <RouterProvider router={props.router} useTransitions={false} />
+        <AppRoutes router={props.router} />
       </SnackbarOverlay>
       <UpdatePrompt />
       <WriteOutcomeNotice snackbar={props.snackbar} />
@@ -186,6 +183,8 @@ export interface CorvaneAppProps {
   memoryLocation?: string;
   /** Tests keep the history in memory; the app keeps it in IndexedDB and local storage. */
   history?: HistoryServices;
+  /** Where a test keeps the batch run; with a history of its own and none here, nowhere. */
+  runs?: RunStorage;
   /** Tests decide when a language arrives; the app fetches it from the catalog. */
   languages?: LanguageSource;
   /** Hands the router out, for tests that navigate. */
@@ -217,6 +216,7 @@ class AppRoot {
     client: BleClient,
     private readonly _memoryLocation: string | undefined,
     history: HistoryServices | undefined,
+    runs: RunStorage | undefined,
   ) {
     this.radio = { client, extra: new Extra() };
     this.adapterBloc = new LazyBloc(() => new BluetoothAdapterBloc(client));
@@ -228,9 +228,11 @@ class AppRoot {
       client,
       batch: this.history.batch,
       journal: this.history.journal,
+      watch: this.history.watch,
+      scan: scanThrough(client, () => this.scanBloc.get()),
       l10n: () => loadedAppLocalizations(userLanguage()) ?? english,
-      // A test's history lives in memory, and so does its run.
-      storage: history ? null : new IdbRunStorage(),
+      // A test's history lives in memory, and so does its run unless it gives a store.
+      storage: runs ?? (history ? null : new IdbRunStorage()),
     });
   }
 
@@ -292,7 +294,9 @@ class AppRoot {
  * first lookup and closed when the root goes away.
  */
 export function CorvaneApp(props: CorvaneAppProps): ReactNode {
-  const [root] = useState(() => new AppRoot(props.client, props.memoryLocation, props.history));
+  const [root] = useState(
+    () => new AppRoot(props.client, props.memoryLocation, props.history, props.runs),
+  );
   const [_router, setRouter] = useState<AppRouter | null>(null);
   const onRouter = useRef(props.onRouter);
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import { SimulatedRadio } from './ble/simulated/radio';
 import { renderApp } from './test/render_app';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { NoSuchPage } from './nav/navigation';
+import { TooManyRedirects } from './nav/router';
 import { BluetoothOffRoute, DeviceRoute, redirectRule } from './routes';
 import { navigationErrorText } from './screens/error_page';
 
@@ -207,19 +208,17 @@ describe("the error page's message", () => {
   const pt = lookupAppLocalizations(new Intl.Locale('pt'));
   it.each([
     ['a location that names no page', new NoSuchPage('x'), 'Esta página não existe'],
-    ['a page the router answers 404 for', routeResponse(404), 'Esta página não existe'],
     [
       'a page that failed to draw',
       new TypeError('x is undefined'),
       'Esta página não pode ser mostrada',
     ],
-    ['a failed loader response', routeResponse(500), 'Esta página não pode ser mostrada'],
+    [
+      'a location that kept being redirected',
+      new TooManyRedirects('/x', 5),
+      'Esta página não pode ser mostrada',
+    ],
   ])('%s', (_case, error, text) => {
     expect(navigationErrorText(pt, error)).toBe(text);
   });
 });
-
-/** A response the router hands its error page, as it makes them. */
-function routeResponse(status: number) {
-  return { status, statusText: '', internal: true, data: '' };
-}

@@ -1,23 +1,18 @@
 import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { UpdatePrompt } from './pwa/update_prompt';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  matchPath,
-  Outlet,
-  replace,
-  useLoaderData,
-  useNavigate,
-  useRouteError,
-  type LoaderFunctionArgs,
-  type NavigateFunction,
-  type RouteObject,
-} from 'react-router';
 import type { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import type { LazyBloc } from './bloc';
 import { AdapterState } from './ble';
 import { resolveLanguage, useAppLocalizations } from './l10n/app_localizations';
 import { NavigationProvider, NoSuchPage, type AppNavigation } from './nav/navigation';
+import {
+  browserHistory,
+  matchPath,
+  inMemoryHistory,
+  Router,
+  type NavigateOptions,
+} from './nav/router';
+import { RouterView, useRouter, useRouteError } from './nav/router_view';
 import { arrive, PageLoadFailure } from './pwa/page_arrival';
 import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
@@ -142,17 +137,22 @@ export interface RouterState {
   readonly url: URL;
 }
 
+/** What a route's `go` navigates: the router above the page. */
+export interface RouteNavigator {
+  navigate(to: string, options: NavigateOptions): Promise<void>;
+}
+
 /** Navigation replaces the current location: there is no stack of pages. */
-function replaceWith(navigate: NavigateFunction, location: string): void {
-  void navigate(location, { replace: true });
+function replaceWith(router: RouteNavigator, location: string): void {
+  void router.navigate(location, { replace: true });
 }
 
 export class ScanRoute {
   static readonly path = '/';
   readonly location = '/';
 
-  go(navigate: NavigateFunction): void {
-    replaceWith(navigate, this.location);
+  go(router: RouteNavigator): void {
+    replaceWith(router, this.location);
   }
 
   build(): ReactNode {
@@ -173,8 +173,8 @@ export class DeviceRoute {
     return `/device/${encodeURIComponent(this.id)}`;
   }
 
-  go(navigate: NavigateFunction): void {
-    replaceWith(navigate, this.location);
+  go(router: RouteNavigator): void {
+    replaceWith(router, this.location);
   }
 
   static readonly page = devicePage;
@@ -209,8 +209,8 @@ export class BluetoothOffRoute {
 
   constructor(readonly adapterState?: AdapterState) {}
 
-  go(navigate: NavigateFunction): void {
-    replaceWith(navigate, this.location);
+  go(router: RouteNavigator): void {
+    replaceWith(router, this.location);
   }
 
   static readonly page = offPage;
@@ -236,8 +236,8 @@ export class HistoryRoute {
   static readonly path = '/history';
   readonly location = '/history';
 
-  go(navigate: NavigateFunction): void {
-    replaceWith(navigate, this.location);
+  go(router: RouteNavigator): void {
+    replaceWith(router, this.location);
   }
 
   static readonly page = historyPage;
@@ -261,8 +261,8 @@ export class BatchRoute {
   static readonly path = '/batch';
   readonly location = '/batch';
 
-  go(navigate: NavigateFunction): void {
-    replaceWith(navigate, this.location);
+  go(router: RouteNavigator): void {
+    replaceWith(router, this.location);
   }
 
   static readonly page = batchPage;
@@ -303,65 +303,69 @@ function _$convertMapValue<T>(value: string | null, convert: (text: string) => T
 
 type RouteDescriptor = ScanRoute | DeviceRoute | BluetoothOffRoute | HistoryRoute | BatchRoute;
 
-function RoutePage() {
-  const descriptor = useLoaderData<RouteDescriptor>();
-  return <>{descriptor.build()}</>;
-}
-
 /** Gives the pages below the two navigations they use, over the router's own. */
 export function WithNavigation(props: { children: ReactNode }) {
-  const navigate = useNavigate();
+  const router = useRouter();
   const navigation = useMemo<AppNavigation>(
     () => ({
-      toScan: () => new ScanRoute().go(navigate),
-      toDevice: (remoteId) => new DeviceRoute(remoteId).go(navigate),
-      toHistory: () => new HistoryRoute().go(navigate),
-      toBatch: () => new BatchRoute().go(navigate),
+      toScan: () => new ScanRoute().go(router),
+      toDevice: (remoteId) => new DeviceRoute(remoteId).go(router),
+      toHistory: () => new HistoryRoute().go(router),
+      toBatch: () => new BatchRoute().go(router),
     }),
-    [navigate],
+    [router],
   );
   return <NavigationProvider value={navigation}>{props.children}</NavigationProvider>;
 }
 
-/** A route whose page loads on demand waits for it, so the page before stays until it comes. */
-function routeEntry(
-  path: string,
-  fromState: (s: RouterState) => RouteDescriptor,
-  page?: LazyPage<unknown>,
-): RouteObject {
-  return {
-    path,
-    loader: ({ request }: LoaderFunctionArgs) => {
-      const url = new URL(request.url);
-      const descriptor = fromState({ url });
-      if (!page || page.loaded) return descriptor;
-      return arrive(() => page.load(), url.pathname + url.search).then(() => descriptor);
-    },
-    shouldRevalidate: () => true,
-    element: <RoutePage />,
-  };
+/** A route: its path pattern, its descriptor's factory and the page code it waits for, if any. */
+export interface AppRouteEntry {
+  readonly path: string;
+  readonly fromState: (state: RouterState) => RouteDescriptor;
+  readonly page?: LazyPage<unknown>;
 }
 
-export const $scanRoute = routeEntry(ScanRoute.path, ScanRoute._fromState);
-export const $bluetoothOffRoute = routeEntry(
-  BluetoothOffRoute.path,
-  BluetoothOffRoute._fromState,
-  BluetoothOffRoute.page,
-);
-export const $deviceRoute = routeEntry(DeviceRoute.path, DeviceRoute._fromState, DeviceRoute.page);
-export const $historyRoute = routeEntry(
-  HistoryRoute.path,
-  HistoryRoute._fromState,
-  HistoryRoute.page,
-);
-export const $batchRoute = routeEntry(BatchRoute.path, BatchRoute._fromState, BatchRoute.page);
-export const $appRoutes: readonly RouteObject[] = [
+export const $scanRoute: AppRouteEntry = { path: ScanRoute.path, fromState: ScanRoute._fromState };
+export const $bluetoothOffRoute: AppRouteEntry = {
+  path: BluetoothOffRoute.path,
+  fromState: BluetoothOffRoute._fromState,
+  page: BluetoothOffRoute.page,
+};
+export const $deviceRoute: AppRouteEntry = {
+  path: DeviceRoute.path,
+  fromState: DeviceRoute._fromState,
+  page: DeviceRoute.page,
+};
+export const $historyRoute: AppRouteEntry = {
+  path: HistoryRoute.path,
+  fromState: HistoryRoute._fromState,
+  page: HistoryRoute.page,
+};
+export const $batchRoute: AppRouteEntry = {
+  path: BatchRoute.path,
+  fromState: BatchRoute._fromState,
+  page: BatchRoute.page,
+};
+export const $appRoutes: readonly AppRouteEntry[] = [
   $scanRoute,
   $bluetoothOffRoute,
   $deviceRoute,
   $historyRoute,
   $batchRoute,
 ];
+
+/**
+ * The descriptor of the route `url` matches. A route whose page loads on demand waits for it,
+ * so the page before stays until it comes.
+ */
+function resolveRoute(url: URL): RouteDescriptor | Promise<RouteDescriptor> {
+  const entry = $appRoutes.find((route) => matchPath(route.path, url.pathname) !== null);
+  if (!entry) throw new NoSuchPage(`No route matches URL "${url.pathname}"`);
+  const descriptor = entry.fromState({ url });
+  const { page } = entry;
+  if (!page || page.loaded) return descriptor;
+  return arrive(() => page.load(), url.pathname + url.search).then(() => descriptor);
+}
 
 /**
  * While the adapter is off every location leads to the off page; once it is in any other known
@@ -378,50 +382,48 @@ export function redirectRule(adapterState: AdapterState, pathname: string): stri
   return null;
 }
 
-function noRouteFor({ request }: LoaderFunctionArgs): never {
-  throw new NoSuchPage(`No route matches URL "${new URL(request.url).pathname}"`);
-}
-
 export interface AppRouterOptions {
   adapterBloc: LazyBloc<BluetoothAdapterBloc>;
   /** Tests run the router in memory at this location; the app uses the browser's. */
   memoryLocation?: string;
 }
 
-/** The app's one router: the redirect rule runs before every navigation. */
-export function createAppRouter(options: AppRouterOptions) {
-  const routes: RouteObject[] = [
-    {
-      id: 'root',
-      element: (
-        <WithNavigation>
-          <Outlet />
-        </WithNavigation>
-      ),
-      HydrateFallback: () => null,
-      errorElement: (
+/**
+ * The app's one router: the redirect rule runs before every navigation (the first one, every
+ * `go`, back and forward), and at no other time. It starts at the current location at once.
+ */
+export function createAppRouter(options: AppRouterOptions): AppRouter {
+  const router = new Router<RouteDescriptor>({
+    history:
+      options.memoryLocation === undefined
+        ? browserHistory()
+        : inMemoryHistory(options.memoryLocation),
+    redirect: (url) => {
+      // The first navigation is the monitor's first lookup; it follows the adapter from then on.
+      const monitor = options.adapterBloc.get();
+      monitor.start();
+      return redirectRule(monitor.state.adapterState, url.pathname);
+    },
+    // Unknown locations go through the redirect rule above before they fail.
+    resolve: resolveRoute,
+  });
+  lazyPages.prefetchWhenIdle();
+  return router;
+}
+
+export type AppRouter = Router<RouteDescriptor>;
+
+/** The page of the router's location, or the error page; each with the app's navigation. */
+export function AppRoutes(props: { router: AppRouter }) {
+  return (
+    <RouterView
+      router={props.router}
+      page={(descriptor) => <WithNavigation>{descriptor.build()}</WithNavigation>}
+      error={() => (
         <WithNavigation>
           <RouteFailure />
         </WithNavigation>
-      ),
-      shouldRevalidate: () => true,
-      loader: ({ request }: LoaderFunctionArgs) => {
-        // The first navigation is the monitor's first lookup; it follows the adapter from then on.
-        const monitor = options.adapterBloc.get();
-        monitor.start();
-        const state = monitor.state.adapterState;
-        const target = redirectRule(state, new URL(request.url).pathname);
-        // The redirect replaces the location too: there is no page to go back to.
-        return target === null ? null : replace(target);
-      },
-      // Unknown locations still go through the redirect rule above before they fail.
-      children: [...$appRoutes, { path: '*', loader: noRouteFor, element: null }],
-    },
-  ];
-  lazyPages.prefetchWhenIdle();
-  return options.memoryLocation === undefined
-    ? createBrowserRouter(routes)
-    : createMemoryRouter(routes, { initialEntries: [options.memoryLocation] });
+      )}
+    />
+  );
 }
-
-export type AppRouter = ReturnType<typeof createAppRouter>;

@@ -1,4 +1,5 @@
 import { BATCH_KEY, BatchNaming } from './batch_naming';
+import { StorageTimeout } from './config_log';
 import { parsePlan } from './name_plan';
 import type { PlannedRow } from './plan_rows';
 import type { PlanStorage } from './plan_storage';
@@ -101,6 +102,38 @@ describe('BatchNaming', () => {
     expect(await batch.setPlan(parsePlan('AA:08,TANK-B').rows)).toBe(true);
     expect(batch.state.planNotSaved).toBeNull();
   });
+
+  it.each(['load', 'replace'] as const)(
+    'tells once that a plan store whose %s never answers has failed, after 3 s, and asks it no more',
+    async (hangs) => {
+      vi.useFakeTimers();
+      try {
+        const plans = new MemoryPlans();
+        plans[hangs] = () => new Promise<never>(() => undefined);
+        const asked = [vi.spyOn(plans, 'load'), vi.spyOn(plans, 'replace'), vi.spyOn(plans, 'put')];
+        const batch = new BatchNaming(null, plans);
+        const answer =
+          hangs === 'load'
+            ? batch.load().then(() => true)
+            : batch.setPlan(parsePlan('AA:09,A').rows);
+        await vi.advanceTimersByTimeAsync(2_999);
+        expect(batch.state.planNotSaved).toBeNull();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await answer).toBe(hangs === 'load');
+        expect(batch.state.planLoaded).toBe(true);
+        expect(batch.state.planNotSaved).toBeInstanceOf(StorageTimeout);
+        // Later writes answer at once, from memory, and still say the plan is not kept.
+        const calls = asked.map((spy) => spy.mock.calls.length);
+        expect(await batch.setPlan(parsePlan('AA:08,TANK-B').rows)).toBe(false);
+        await batch.confirmWritten(unit('AA:08'), 'TANK-B');
+        expect(batch.state.plan).toMatchObject([{ unit: 'AA:08', doneBy: 'AA:08' }]);
+        expect(batch.state.planNotSaved).toBeInstanceOf(StorageTimeout);
+        expect(asked.map((spy) => spy.mock.calls.length)).toEqual(calls);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('never lets a plan read late overwrite one set meanwhile', async () => {
     const plans = new MemoryPlans();

@@ -2,6 +2,7 @@ import { trimWhiteSpace } from '../utils/utils';
 import { nameAt, parsePattern, type ParsedPattern } from './name_pattern';
 import { planRowFor, type PlannedRow, type PlanRow, type PlanUnit } from './plan_rows';
 import type { PlanStorage } from './plan_storage';
+import { StorageTimeout, withinStorageLimit } from './config_log';
 import { withLock } from '../utils/tab_locks';
 
 /** Held while a name is taken or given back, by whichever tab does it. */
@@ -69,8 +70,10 @@ function restore(text: string | null): Saved {
  * Batch naming: a name pattern with its counter (small, in localStorage) and an imported plan
  * (any size, in its own storage). A unit in the plan is offered its planned name, any other the
  * pattern's next one; a name is used up once it went to a unit, which may take it, and given back
- * only when the unit refused it, so a refused name is offered again and no name twice. Editing the pattern never moves the counter. Reads its storage on first use, not when
- * made; the plan once `load` is called.
+ * only when the unit refused it, so a refused name is offered again and no name twice. Editing
+ * the pattern never moves the counter. Reads its storage on first use, not when made; the plan
+ * once `load` is called. A plan store that does not answer within 3 s counts as failed and is
+ * not asked again.
  */
 export class BatchNaming {
   private _saved: Saved | null = null;
@@ -79,6 +82,8 @@ export class BatchNaming {
   private _planLoad: Promise<void> | null = null;
   private _planLoaded: boolean;
   private _planNotSaved: unknown = null;
+  /** Set once the plan store let a call go unanswered: it is not asked again. */
+  private _planTimeout: StorageTimeout | null = null;
   /** Bumped by each new plan, so that a slow load never overwrites one set meanwhile. */
   private _planGeneration = 0;
   private readonly _listeners = new Set<() => void>();
@@ -271,7 +276,7 @@ export class BatchNaming {
     const generation = this._planGeneration;
     let rows: PlannedRow[] = [];
     try {
-      rows = await this._planStorage.load();
+      rows = await this._asked(this._planStorage.load());
     } catch (error) {
       // An unreadable plan store: the run goes on without the plan, and says so.
       if (generation === this._planGeneration) this._planNotSaved = error;
@@ -284,9 +289,13 @@ export class BatchNaming {
   /** Writes to the plan's storage; a failure is kept in `state` until a later write works. */
   private async _keep(write: (storage: PlanStorage) => Promise<void>): Promise<boolean> {
     if (!this._planStorage) return true;
+    if (this._planTimeout) {
+      this._setPlan(this._plan, this._planTimeout);
+      return false;
+    }
     const generation = this._planGeneration;
     try {
-      await write(this._planStorage);
+      await this._asked(write(this._planStorage));
       if (generation === this._planGeneration && this._planNotSaved !== null) {
         this._setPlan(this._plan, null);
       }
@@ -294,6 +303,16 @@ export class BatchNaming {
     } catch (error) {
       if (generation === this._planGeneration) this._setPlan(this._plan, error);
       return false;
+    }
+  }
+
+  /** The plan store's answer; one that does not come within the limit fails it for the run. */
+  private async _asked<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await withinStorageLimit(work);
+    } catch (error) {
+      if (error instanceof StorageTimeout) this._planTimeout = error;
+      throw error;
     }
   }
 

@@ -53,6 +53,19 @@ export class StorageTimeout extends Error {
   }
 }
 
+/** What `work` answers, or a `StorageTimeout` once it has not answered within the limit. */
+export async function withinStorageLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StorageTimeout()), STORAGE_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * A log held in memory, written through to `storage` when one is given. Memory is the truth of
  * the run, so a storage that fails loses only what a later run would see; one that does not
@@ -163,12 +176,8 @@ export class MemoryConfigLog implements ConfigLog {
   /** The storage's answer, or undefined when there is none, it failed or took too long. */
   private async _stored<T>(work: (storage: LogStorage) => Promise<T>): Promise<T | undefined> {
     if (!this._storage || this._unresponsive) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new StorageTimeout()), STORAGE_LIMIT_MS);
-    });
     try {
-      return await Promise.race([work(this._storage), late]);
+      return await withinStorageLimit(work(this._storage));
     } catch (error) {
       if (error instanceof StorageTimeout) this._unresponsive = true;
       if (!this._failed) {
@@ -176,8 +185,6 @@ export class MemoryConfigLog implements ConfigLog {
         this._onFailure?.(error);
       }
       return undefined;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

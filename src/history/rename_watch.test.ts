@@ -41,6 +41,17 @@ describe('RenameWatch', () => {
     expect([await verified(), watch.has(ID)]).toEqual([[true], true]);
   });
 
+  it('tells who follows sightings of each rename seen, once, and of nothing else', async () => {
+    const { watch, write } = setup();
+    const seen = vi.fn();
+    watch.onSeen(seen);
+    await write({ value: 'PUMP-001' });
+    watch.scanned([advertising('Corvane-Demo'), advertising('PUMP-001', { id: 'BB:02' })]);
+    watch.scanned([advertising('PUMP-001')]);
+    watch.scanned([advertising('PUMP-001')]);
+    expect(seen.mock.calls).toEqual([[ID, 'PUMP-001']]);
+  });
+
   it('watches no refused rename', async () => {
     const { watch, write, verified } = setup();
     await write({ accepted: null, outcome: 'refused' });

@@ -12,16 +12,17 @@ interface Watched {
 
 /**
  * Checks renames against what units advertise. After a name write the unit took or may have
- * taken (not confirmed), the
- * scan reports that follow are read for the unit advertising the new name (its advertised name,
- * not the platform's cached one); once seen, its log entry reads verified. Also keeps which
- * units this run configured, for their tiles' mark.
+ * taken (not confirmed), the scan reports that follow are read for the unit advertising the new
+ * name (its advertised name, not the platform's cached one); once seen, its log entry reads
+ * verified, and whoever follows sightings is told. Also keeps which units this run configured,
+ * for their tiles' mark. It scans nothing itself: it reads the reports of whatever scan runs.
  */
 export class RenameWatch {
   /** Renames not seen yet, by unit. */
   private readonly _watched = new Map<string, Watched[]>();
   private readonly _configured = new Set<string>();
   private readonly _listeners = new Set<() => void>();
+  private readonly _seenListeners = new Set<(unitId: string, name: string) => void>();
   /** The last report: the unit may advertise its new name before its entry is stored. */
   private _latest: readonly ScanRecord[] = [];
 
@@ -67,12 +68,19 @@ export class RenameWatch {
       for (const w of seen) void this._log.update(w.entryId, { verified: true });
       // Seen under its new name: a write the unit did not confirm did land.
       if (seen.some((w) => !w.confirmed)) this._markConfigured(id);
+      for (const listener of [...this._seenListeners]) listener(id, advertised);
     }
   }
 
   /** Whether this run wrote a setting the unit took. */
   has(remoteId: string): boolean {
     return this._configured.has(remoteId);
+  }
+
+  /** Calls `listener` with each unit seen advertising a name it was written; returns its removal. */
+  onSeen(listener: (unitId: string, name: string) => void): () => void {
+    this._seenListeners.add(listener);
+    return () => this._seenListeners.delete(listener);
   }
 
   /** Calls `listener` when a unit joins the configured ones; returns its removal. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { NUS_RX, NUS_SERVICE, type SimCharacteristicSetup } from '../ble/simulated/world';
@@ -131,12 +131,8 @@ describe('the device page keeps a configuration log', () => {
     await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });
     await advance(1000);
     await act(async () => {
-      fireEvent.mouseDown(screen.getByRole('combobox'));
+      fireEvent.change(screen.getByRole('combobox'), { target: { value: 'password' } });
     });
-    await act(async () => {
-      fireEvent.click(within(screen.getByRole('listbox')).getByText('Change Password'));
-    });
-    await advance(500);
     const input = screen.getByLabelText('New password / PIN', { selector: 'input' });
     for (const value of ['s3cr3t', 'much-too-long']) {
       await act(async () => {

@@ -54,12 +54,11 @@ const click = (element: Element) =>
   });
 
 async function choose(option: 'Change Name' | 'Change Password') {
+  const dropDown = screen.getByRole('combobox');
+  const { value } = within(dropDown).getByRole<HTMLOptionElement>('option', { name: option });
   await act(async () => {
-    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.change(dropDown, { target: { value } });
   });
-  await click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-  // Lets the menu's closing transition finish.
-  await advance(500);
 }
 
 function setWindowWidth(width: number) {
@@ -186,26 +185,16 @@ describe('DeviceScreenView', () => {
       expect(screen.getByTestId('VisibilityOffIcon')).toBeInTheDocument();
     });
 
-    it.each([
-      ['Enter', 'Enter'],
-      [' ', ' '],
-    ])('picks "Change Password" with Tab and %j alone', async (open, pick) => {
-      const combobox = screen.getByRole('combobox');
-      act(() => combobox.focus());
-      await act(async () => {
-        fireEvent.keyDown(combobox, { key: open });
-      });
-      const [, password] = within(screen.getByRole('listbox')).getAllByRole('option');
-      await act(async () => {
-        fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
-      });
-      expect(document.activeElement).toBe(password);
-      await act(async () => {
-        fireEvent.keyDown(password!, { key: pick });
-        fireEvent.keyUp(password!, { key: pick });
-      });
-      await advance(500);
-      expect(sendButton(/CHANGE PASSWORD/)).toBeInTheDocument();
+    it("is the platform's own select, reached with Tab, listing the two settings", () => {
+      const dropDown = screen.getByRole('combobox');
+      expect(dropDown).toBeInstanceOf(HTMLSelectElement);
+      expect(dropDown.tabIndex).toBe(0);
+      expect(
+        within(dropDown)
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['Change Name', 'Change Password']);
+      expect(dropDown).toHaveValue('name');
     });
 
     it('names the drop-down by the card heading', () => {
@@ -293,6 +282,30 @@ describe('DeviceScreenView', () => {
       expect(banner).toHaveTextContent(/^Write Error:.*Name cannot be empty$/);
       expect(radio.peripheral(ID).written).toEqual([]);
       expect(path()).toBe(`/device/${encodeURIComponent(ID)}`);
+    });
+  });
+
+  describe('what was typed is what is written', () => {
+    const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+    const nameFrame = (text: string) => [0x5a, 0x01, 0x02, text.length, ...ascii(text), 0xa5];
+
+    // The key and the send in one task: no state of the controller has followed the key yet.
+    it.each([
+      ['Enter', '', '  Pump 7\t', 'Pump 7'],
+      ['Enter', 'BT-1', 'BT-12', 'BT-12'],
+      ['the send button', 'BT-1', ' BT-12 ', 'BT-12'],
+      ['the send button', 'BT-1', 'BT-', 'BT-'],
+    ])('%s right after a key, from %j to %j, writes %j', async (how, before, typed, written) => {
+      const { radio } = await openDevice();
+      await advance(SETTLED_MS);
+      if (before !== '') await type(nameInput(), before);
+      await act(async () => {
+        fireEvent.change(nameInput(), { target: { value: typed } });
+        if (how === 'Enter') fireEvent.keyDown(nameInput(), { key: 'Enter' });
+        else fireEvent.click(sendButton());
+      });
+      await advance(1000);
+      expect(radio.peripheral(ID).written.map((w) => w.bytes)).toEqual([nameFrame(written)]);
     });
   });
 

@@ -1,6 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { isRouteErrorResponse, useLocation, useRouteError } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useSystemBack } from '../nav/back_button';
 import {
@@ -10,22 +9,21 @@ import {
   useDocumentTitle,
   usePageHeading,
 } from '../nav/navigation';
+import { useRouteError, useRouterLocation } from '../nav/router_view';
 import { pageFrame } from '../utils/layout';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
 
 /** What the user is told: the location names no page, or the page could not be drawn. */
 export function navigationErrorText(l10n: AppLocalizations, error: unknown): string {
-  const missing =
-    error instanceof NoSuchPage || (isRouteErrorResponse(error) && error.status === 404);
-  return missing ? l10n.pageNotFound : l10n.pageFailed;
+  return error instanceof NoSuchPage ? l10n.pageNotFound : l10n.pageFailed;
 }
 
 /** Shown whenever a location cannot be resolved to a route. */
 export function ErrorPage() {
   const l10n = useAppLocalizations();
   const error = useRouteError();
-  const location = useLocation();
+  const location = useRouterLocation();
   const navigation = useAppNavigation();
   const heading = usePageHeading<HTMLHeadingElement>();
   const { compact } = sizeClass(useWindowWidth());

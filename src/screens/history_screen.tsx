@@ -1,13 +1,11 @@
-import { Box } from '@mui/material';
 import { useHistoryServices } from '../history/history_services';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle } from '../nav/navigation';
-import { pageBody, pageFrame } from '../utils/layout';
-import { palette } from '../utils/palette';
-import { useWindowWidth } from '../widgets/window_width';
+import { pageClass } from '../utils/layout';
+import { sizeClass, useWindowWidth } from '../widgets/window_width';
 import { BatchCard } from './history/batch_card';
-import { historySizes } from './history/history_sizes';
+import { historyScope, useHistorySheet } from './history/history_styles';
 import { HistoryTopBar } from './history/history_top_bar';
 import { LogCard } from './history/log_card';
 
@@ -20,23 +18,25 @@ export function HistoryScreen() {
   const navigation = useAppNavigation();
   const l10n = useAppLocalizations();
   const texts = l10n;
-  const sizes = historySizes(useWindowWidth());
+  const { compact } = sizeClass(useWindowWidth());
+  const scope = historyScope(compact);
+  useHistorySheet();
   const onBack = () => navigation.toScan();
   useDocumentTitle(texts.historyTitle);
   // Android's back button does what the back arrow does.
   useSystemBack(onBack);
   return (
-    <Box sx={{ ...pageFrame, bgcolor: palette.background }}>
+    <div className={`${pageClass.frame} ${scope}`}>
       <HistoryTopBar
-        sizes={sizes}
+        compact={compact}
         title={texts.historyTitle}
         backLabel={l10n.backButton}
         onBack={onBack}
       />
-      <Box component="main" sx={pageBody(sizes.bodyInsetX, sizes.bodyInsetY)}>
-        <BatchCard sizes={sizes} texts={texts} batch={batch} />
-        <LogCard sizes={sizes} texts={texts} locale={l10n.localeName} log={log} />
-      </Box>
-    </Box>
+      <main className={pageClass.body}>
+        <BatchCard scope={scope} texts={texts} batch={batch} />
+        <LogCard scope={scope} texts={texts} locale={l10n.localeName} log={log} />
+      </main>
+    </div>
   );
 }

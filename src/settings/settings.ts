@@ -136,8 +136,3 @@ export function settingNamed(text: string): Setting | null {
 export function settingOfCommand(command: number | undefined): Setting | null {
   return SETTING_KEYS.find((key) => SETTINGS[key].command === command) ?? null;
 }
-
-/** A record with one text per setting, each empty. */
-export function emptyTexts(): Readonly<Record<Setting, string>> {
-  return Object.fromEntries(SETTING_KEYS.map((key) => [key, ''])) as Record<Setting, string>;
-}

@@ -1,16 +1,19 @@
 import { act, render, type RenderResult } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { BleClient } from '../ble';
 import type { BleBackend } from '../ble/backend';
 import { SimulatedRadio } from '../ble/simulated/radio';
 import { CorvaneApp, type LanguageSource } from '../corvane_app';
 import { LocalizationsScope, lookupAppLocalizations } from '../l10n/app_localizations';
 import { BatchNaming } from '../history/batch_naming';
+import type { RunStorage } from '../history/batch_run';
 import { MemoryConfigLog } from '../history/config_log';
 import type { HistoryServices } from '../history/history_services';
 import { RenameWatch } from '../history/rename_watch';
 import { WriteJournal } from '../history/write_journal';
+import { inMemoryHistory, matchPath, Router } from '../nav/router';
+import { RouterView } from '../nav/router_view';
+import { NoSuchPage } from '../nav/navigation';
 import { loadPages, WithNavigation, type AppRouter } from '../routes';
 
 /** The history kept in memory, so that no test meets another's entries, pattern or plan. */
@@ -34,6 +37,8 @@ export interface RenderAppOptions {
   history?: HistoryServices;
   /** When each language arrives; default: the catalog's, every language already here. */
   languageSource?: LanguageSource;
+  /** Where the batch run is kept; default nowhere, the run lives with the page. */
+  runs?: RunStorage;
 }
 
 export interface RenderedApp extends RenderResult {
@@ -81,6 +86,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       client={client}
       memoryLocation={options.location ?? '/'}
       history={history}
+      runs={options.runs}
       languages={options.languageSource}
       onRouter={(r) => (router = r)}
     />,
@@ -101,8 +107,38 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   };
 }
 
+/** A page of a test's router: a path pattern and what it shows. */
+export interface TestRoute {
+  path: string;
+  element: ReactNode;
+}
+
+/** A router in memory over `routes`, starting at `initial`, with no redirect. */
+export function testRouter(routes: readonly TestRoute[], initial = '/'): Router<ReactNode> {
+  return new Router<ReactNode>({
+    history: inMemoryHistory(initial),
+    redirect: () => null,
+    resolve: (url) => {
+      const route = routes.find((r) => matchPath(r.path, url.pathname) !== null);
+      if (!route) throw new NoSuchPage(url.pathname);
+      return route.element;
+    },
+  });
+}
+
+/** Draws the page of a test's router, or the failure's message. */
+export function TestRouterView(props: { router: Router<ReactNode> }) {
+  return (
+    <RouterView
+      router={props.router}
+      page={(page) => page}
+      error={(error) => <p role="alert">{String(error)}</p>}
+    />
+  );
+}
+
 export interface RenderedWidget extends RenderResult {
-  router: ReturnType<typeof createMemoryRouter>;
+  router: Router<ReactNode>;
 }
 
 /**
@@ -112,16 +148,16 @@ export interface RenderedWidget extends RenderResult {
  */
 export async function renderWidget(
   element: ReactElement,
-  options: { language?: string; routes?: RouteObject[] } = {},
+  options: { language?: string; routes?: TestRoute[] } = {},
 ): Promise<RenderedWidget> {
-  const router = createMemoryRouter([
+  const router = testRouter([
     { path: '/', element: <WithNavigation>{element}</WithNavigation> },
     ...(options.routes ?? []),
   ]);
   const l10n = lookupAppLocalizations(new Intl.Locale(options.language ?? 'en'));
   const view = await renderStrict(
     <LocalizationsScope.Provider value={l10n}>
-      <RouterProvider router={router} />
+      <TestRouterView router={router} />
     </LocalizationsScope.Provider>,
   );
   return { ...view, router };

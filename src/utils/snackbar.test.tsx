@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleClientError } from '../ble';
 import {
@@ -12,6 +11,7 @@ import {
 } from './snackbar';
 import type { BannerKind } from './animated_snackbar';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { testRouter, TestRouterView } from '../test/render_app';
 
 const catalog = (language: string) => lookupAppLocalizations(new Intl.Locale(language));
 const [en, fr, es] = [catalog('en'), catalog('fr'), catalog('es')];
@@ -23,19 +23,19 @@ function renderPages(initial: string) {
   const page = (context: SnackbarContext, text: string) => (
     <SnackbarHost context={context}>{text}</SnackbarHost>
   );
-  const router = createMemoryRouter(
+  const router = testRouter(
     [
       { path: '/off', element: page(SnackbarContext.main, 'off page') },
       { path: '/', element: page(SnackbarContext.secondary, 'scan page') },
       { path: '/device', element: page(SnackbarContext.device, 'device page') },
       { path: '/history', element: 'history page' },
     ],
-    { initialEntries: [initial] },
+    initial,
   );
   render(
     <StrictMode>
       <SnackbarOverlay snackbar={snackbar}>
-        <RouterProvider router={router} />
+        <TestRouterView router={router} />
       </SnackbarOverlay>
     </StrictMode>,
   );

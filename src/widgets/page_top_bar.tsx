@@ -1,9 +1,12 @@
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { IconButton } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { palette } from '../utils/palette';
 import { useStyleSheet } from '../utils/style_sheet';
-import { tokens } from '../utils/toolkit_tokens';
+import { tokens, transition } from '../utils/toolkit_tokens';
+import { Icon } from './icons';
+
+/** The Material rounded back arrow. */
+const arrowBack =
+  'M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59c-.39.39-.39 1.02 0 1.41l6.59 6.59c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1';
 
 const c = {
   bar: 'corvane-top-bar',
@@ -26,7 +29,16 @@ function rules(): string {
 .${c.bar}.${c.compact} { height: calc(60px + env(safe-area-inset-top));
   padding-right: calc(8px + env(safe-area-inset-right)); }
 .${c.bar}.${c.noBack} { padding-left: calc(16px + env(safe-area-inset-left)); }
-.${c.bar} .${c.back} { margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
+.${c.bar} .${c.back} { display: inline-flex; align-items: center; justify-content: center;
+  position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent;
+  background-color: transparent; outline: 0; border: 0; cursor: pointer; user-select: none;
+  vertical-align: middle; appearance: none; text-decoration: none; text-align: center;
+  flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%;
+  transition: ${transition('background-color', tokens.duration.shortest)};
+  margin: 0 4px; color: ${palette.white}; width: 48px; height: 48px; }
+@media (hover: hover) { .${c.bar} .${c.back}:hover { background-color: ${tokens.action.hover}; } }
+.${c.bar} .${c.back}:focus-visible, .${c.bar} .${c.back}:active {
+  background-color: color-mix(in srgb, currentColor 30%, transparent); }
 .${c.bar} .${c.backIcon} { font-size: 28px; }
 .${c.bar} .${c.title} { font-family: ${body.fontFamily}; line-height: ${body.lineHeight};
   letter-spacing: ${body.letterSpacing}; margin: 0; flex: 1; min-width: 0; color: ${palette.white};
@@ -55,9 +67,9 @@ export function PageTopBar(props: {
   return (
     <header className={classes}>
       {back && (
-        <IconButton aria-label={back.label} onClick={back.onBack} className={c.back}>
-          <ArrowBackRoundedIcon fontSize="inherit" className={c.backIcon} />
-        </IconButton>
+        <button type="button" aria-label={back.label} onClick={back.onBack} className={c.back}>
+          <Icon path={arrowBack} testId="ArrowBackRoundedIcon" className={c.backIcon} />
+        </button>
       )}
       <h1 ref={headingRef} tabIndex={-1} className={c.title}>
         {title}

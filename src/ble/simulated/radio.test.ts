@@ -75,6 +75,32 @@ describe('the simulated peripheral firmware', () => {
     ]).toEqual(['Attic', 'Attic']);
   });
 
+  it.each([
+    {
+      case: '1.5 s late',
+      after: 1_500,
+      at: [0, 1_400, 1_500],
+      advertised: ['Old', 'Old', 'Attic'],
+    },
+    { case: 'never', after: 'never' as const, at: [0, 60_000], advertised: ['Old', 'Old'] },
+  ])(
+    'a unit that advertises a new name $case takes it at once over GATT',
+    async ({ after, at, advertised }) => {
+      const radio = await linked({ newNameAdvertisedAfterMs: after });
+      expect(await write(radio, nameFrame('Attic'))).toBe('ok');
+      const p = radio.peripheral('P');
+      const seen: string[] = [];
+      let now = 0;
+      for (const t of at) {
+        await vi.advanceTimersByTimeAsync(t - now);
+        now = t;
+        seen.push(p.record().advertisement.advName);
+      }
+      expect(seen).toEqual(advertised);
+      expect(p.name).toBe('Attic');
+    },
+  );
+
   it('answers a malformed frame with a GATT error and keeps its state', async () => {
     const radio = await linked({ password: '1111' });
     expect(await write(radio, [0x5a, 0x02, 0x02, 0x09, 1, 2, 3, 4, 5, 6, 7, 8, 9, 0xa5])).toMatch(

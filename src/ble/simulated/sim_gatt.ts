@@ -178,7 +178,7 @@ export class SimGatt {
     const frame = parseCommandFrame(bytes);
     if (!frame) return MALFORMED_FRAME_STATUS;
     if (SETTINGS[frame.command].renames) {
-      p.rename(frame.value);
+      p.takeName(frame.value);
       this._host.renamed(p);
     } else {
       p.values[frame.command] = frame.value;

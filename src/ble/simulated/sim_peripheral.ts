@@ -29,6 +29,7 @@ export class SimPeripheral {
   connectsAsked = 0;
   discoveriesAsked = 0;
   private _advName: string | undefined;
+  private _advertiseLater: ReturnType<typeof setTimeout> | null = null;
   private _record: BackendScanRecord | null = null;
 
   constructor(
@@ -61,10 +62,30 @@ export class SimPeripheral {
     if (this.connected) this._dropLink(this);
   }
 
+  /** Renamed by the script: advertised under the name at once. */
   rename(name: string): void {
     this.name = name;
     this._advName = name;
     this._record = null;
+  }
+
+  /**
+   * The firmware took a new name: its GATT name is the new one at once, its advertisement as
+   * the setup says (late, or not before a power cycle).
+   */
+  takeName(name: string): void {
+    const after = this.setup.newNameAdvertisedAfterMs ?? 0;
+    if (after !== 'never' && after <= 0) return this.rename(name);
+    this.name = name;
+    this._record = null;
+    if (this._advertiseLater) clearTimeout(this._advertiseLater);
+    this._advertiseLater = null;
+    if (after === 'never') return;
+    this._advertiseLater = setTimeout(() => {
+      this._advertiseLater = null;
+      this._advName = name;
+      this._record = null;
+    }, after);
   }
 
   /** The advertisement as a scan reports it; rebuilt only after a rename. */

@@ -56,6 +56,12 @@ export interface SimPeripheralSetup {
   mtu?: number;
   /** Value of an RSSI read; default rssi. */
   rssiReading?: number;
+  /**
+   * How long after its firmware takes a new name the unit advertises it (its advertising set
+   * restarts late, or after a reboot); default at once. 'never': it goes on advertising the old
+   * name until it is power-cycled, though its GATT name is the new one.
+   */
+  newNameAdvertisedAfterMs?: number | 'never';
   /** Initial password kept by the firmware. */
   password?: string;
   services?: SimServiceSetup[];
@@ -214,10 +220,15 @@ export function crowdWorld(count: number): SimPeripheralSetup[] {
 
 /** Where the batch world's refusing unit stands: the fifth, as a field batch has one or two. */
 export const BATCH_REFUSING = 4;
+/** The batch world's unit that advertises its new name only after a reboot of 1.5 s. */
+const BATCH_LATE_NAME = 2;
+/** The batch world's unit that goes on advertising its old name after a rename. */
+const BATCH_OLD_NAME = 6;
 
 /**
  * N configurable units in a row, for batch runs: BATCH-01, BATCH-02, … on addresses that differ
- * only at their end. The fifth refuses every write, as a locked unit in the field does.
+ * only at their end. The fifth refuses every write, as a locked unit in the field does; the third
+ * advertises its new name late, the seventh not at all until it is power-cycled.
  */
 export function batchWorld(count: number): SimPeripheralSetup[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -228,5 +239,7 @@ export function batchWorld(count: number): SimPeripheralSetup[] {
       i === BATCH_REFUSING
         ? nus({ uuid: NUS_RX, write: true, onWrite: 'gattError' })
         : nus({ ...rx }),
+    ...(i === BATCH_LATE_NAME && { newNameAdvertisedAfterMs: 1_500 }),
+    ...(i === BATCH_OLD_NAME && { newNameAdvertisedAfterMs: 'never' as const }),
   }));
 }

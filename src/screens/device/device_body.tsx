@@ -1,22 +1,11 @@
-import { Box } from '@mui/material';
 import { useStyleSheet } from '../../utils/style_sheet';
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { Fragment, memo, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { prettyException } from '../../utils/snackbar';
 import { useDocumentTitle, usePageHeading } from '../../nav/navigation';
-import { pageBody, pageFrame } from '../../utils/layout';
-import { emptyTexts, SETTINGS, type Setting } from '../../settings/settings';
+import { SETTINGS, type Setting } from '../../settings/settings';
 import { trimWhiteSpace } from '../../utils/utils';
 import { DeviceBloc } from './device.bloc';
 import type { DeviceState } from './device.state';
@@ -41,35 +30,8 @@ import {
 import { reasonText } from '../../utils/reasons';
 import { useWindowWidth } from '../../widgets/window_width';
 import { deviceSizes } from './device_sizes';
-import { deviceRules, pageClasses } from './device_styles';
+import { deviceClass, deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
-
-/**
- * What each input holds; the input follows its own text, so typing redraws it alone and not the
- * card or page around it. Each input keeps its text while the other one is shown.
- */
-class FieldTexts {
-  private _texts: Record<Setting, string>;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(name: string) {
-    this._texts = { ...emptyTexts(), name };
-  }
-
-  get(setting: Setting): string {
-    return this._texts[setting];
-  }
-
-  set(setting: Setting, text: string): void {
-    this._texts = { ...this._texts, [setting]: text };
-    for (const listener of this._listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-}
 
 const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
 const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
@@ -90,12 +52,13 @@ export function DeviceScreenBody(props: {
   const l10n = useAppLocalizations();
   useStyleSheet(SHEET_ID, deviceRules);
   const width = useWindowWidth();
-  const { bodyInsetX, bodyInsetY, compact } = deviceSizes(width);
+  const { compact } = deviceSizes(width);
   const headingRef = usePageHeading<HTMLHeadingElement>();
   // The unit's name, or its id while it has none.
   const { platformName, remoteId } = props.peripheral;
   useDocumentTitle(isBlankName(platformName) ? remoteId : displayName(platformName));
-  const [texts] = useState(() => new FieldTexts(props.offeredName));
+  // The input of the setting shown, which holds what is typed into it.
+  const input = useRef<HTMLInputElement>(null);
   // The controller learns the offered name as if it had been typed. A later offer (a plan read
   // late, a name another tab used meanwhile) takes the field's place only while the field still
   // holds the earlier one and nothing this page wrote may have landed.
@@ -106,29 +69,21 @@ export function DeviceScreenBody(props: {
     lastOffer.current = offeredName;
     if (offeredName === '') return;
     if (before !== offeredName) {
-      const untouched = texts.get('name') === before || texts.get('name') === '';
+      const typed = input.current?.id === fieldId('name') ? input.current.value : bloc.state.name;
+      const untouched = typed === before || typed === '';
       // After a write that may have landed, the name stays for the user to check the unit.
       const outcome = bloc.state.writeOutcome;
       const unwritten = (outcome === null || outcome.tone === 'error') && !bloc.state.isWriting;
       if (!untouched || !unwritten) return;
-      texts.set('name', offeredName);
+      if (input.current?.id === fieldId('name')) input.current.value = offeredName;
     }
     bloc.add(fieldEdited('name', offeredName));
-  }, [bloc, offeredName, texts]);
+  }, [bloc, offeredName]);
   const form = useBlocState(DeviceBloc, showsForm);
-  // The form is drawn hidden in the task after the first frame's, once the connect is on its
-  // way, so that showing it when the unit is ready costs little. Drawn at once, not as
-  // background work that each new state of the link would throw away and start again.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setDrawn(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  const body = useMemo(() => pageBody(bodyInsetX, bodyInsetY), [bodyInsetX, bodyInsetY]);
 
   return (
     // A bounded height (dvh follows a phone's browser bars) lets main scroll under a fixed top bar.
-    <Box sx={pageFrame} className={pageClasses(width)}>
+    <div className={pageClasses(width)}>
       <TopBar
         compact={compact}
         l10n={l10n}
@@ -136,17 +91,14 @@ export function DeviceScreenBody(props: {
         headingRef={headingRef}
         onBack={props.onBack}
       />
-      <Box component="main" sx={body}>
+      <main className={deviceClass.main}>
         <Header l10n={l10n} remoteId={props.peripheral.remoteId} />
         <DiscoveryRetry l10n={l10n} />
-        {(drawn || form) && (
-          <div hidden={!form}>
-            <ConfigCard compact={compact} l10n={l10n} texts={texts} />
-          </div>
-        )}
+        {/* Drawn in the render that shows the unit ready, with its input and button enabled. */}
+        {form && <ConfigCard l10n={l10n} input={input} />}
         {props.footer}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
@@ -211,74 +163,92 @@ const DiscoveryRetry = memo(function DiscoveryRetry(props: { l10n: AppLocalizati
   });
 });
 
+/** The id of the input of `setting`, by which its label names it. */
+const fieldId = (setting: Setting) => `device-${setting}-field`;
+
 /**
- * The configuration card, drawn while the link comes up and shown once the unit's services are
- * known; its parts follow their own fields, so typing redraws the input and the send button only.
+ * The configuration card, shown once the unit's services are known; its parts follow their own
+ * fields. The input holds what is typed and tells each edit to the controller, whose texts gate
+ * the send button; a write takes the input's text at the moment it is sent, so that Enter right
+ * after a key writes that key too.
  */
 const ConfigCard = memo(function ConfigCard(props: {
-  compact: boolean;
   l10n: AppLocalizations;
-  texts: FieldTexts;
+  input: RefObject<HTMLInputElement | null>;
 }) {
-  const { l10n, texts } = props;
+  const { l10n, input } = props;
   return buildConfigWidget({
     l10n,
-    dropDown: <DropDown compact={props.compact} l10n={l10n} />,
-    textField: <Field l10n={l10n} texts={texts} />,
-    sendButton: <SendButton l10n={l10n} texts={texts} />,
+    dropDown: <DropDown l10n={l10n} />,
+    textField: <Field l10n={l10n} input={input} />,
+    sendButton: <SendButton l10n={l10n} input={input} />,
   });
 });
 
-const DropDown = memo(function DropDown(props: { compact: boolean; l10n: AppLocalizations }) {
+const DropDown = memo(function DropDown(props: { l10n: AppLocalizations }) {
   const bloc = useBloc(DeviceBloc);
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   return buildDropDown({
-    ...props,
+    l10n: props.l10n,
     selectedConfig,
     onSelected: (value) => bloc.add(new UpdateSelectedConfig(value)),
   });
 });
 
-function useWrite(texts: FieldTexts): (setting: Setting) => void {
+/** Writes `text`, cut of white space at both ends, as `setting`. */
+function useWrite(): (setting: Setting, text: string) => void {
   const bloc = useBloc(DeviceBloc);
-  return (setting) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(texts.get(setting))));
+  return (setting, text) => bloc.add(new WriteCurrentField(setting, trimWhiteSpace(text)));
 }
 
-const Field = memo(function Field(props: { l10n: AppLocalizations; texts: FieldTexts }) {
+/**
+ * The input of the selected setting. Each setting has its own: the one shown opens with the
+ * text the controller last had of it, so that switching back shows what was typed before.
+ */
+const Field = memo(function Field(props: {
+  l10n: AppLocalizations;
+  input: RefObject<HTMLInputElement | null>;
+}) {
   const bloc = useBloc(DeviceBloc);
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const showPassword = useBlocState(DeviceBloc, (s) => s.showPassword);
-  const { l10n, texts } = props;
-  const value = useSyncExternalStore(texts.subscribe, () => texts.get(selectedConfig));
-  const write = useWrite(texts);
+  const { l10n } = props;
+  const write = useWrite();
   const row = SETTINGS[selectedConfig];
-  return buildTextField({
-    value,
-    label: l10n[row.inputLabel],
-    hint: l10n[row.inputHint],
-    icon: row.inputIcon,
-    obscure: row.hidden,
-    showPassword: row.hidden && showPassword,
-    onChanged: (text) => {
-      texts.set(selectedConfig, text);
-      bloc.add(fieldEdited(selectedConfig, text));
-    },
-    onDone: () => write(selectedConfig),
-    onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
-    toggleLabel: showPassword ? l10n.hidePasswordButton : l10n.showPasswordButton,
-  });
+  return (
+    <Fragment key={selectedConfig}>
+      {buildTextField({
+        id: fieldId(selectedConfig),
+        initialText: bloc.state.textOf(selectedConfig),
+        inputRef: props.input,
+        label: l10n[row.inputLabel],
+        hint: l10n[row.inputHint],
+        icon: row.inputIcon,
+        obscure: row.hidden,
+        showPassword: row.hidden && showPassword,
+        onChanged: (text) => bloc.add(fieldEdited(selectedConfig, text)),
+        onDone: (text) => write(selectedConfig, text),
+        onTogglePassword: row.hidden ? () => bloc.add(new ToggleShowPassword()) : undefined,
+        toggleLabel: showPassword ? l10n.hidePasswordButton : l10n.showPasswordButton,
+      })}
+    </Fragment>
+  );
 });
 
-const SendButton = memo(function SendButton(props: { l10n: AppLocalizations; texts: FieldTexts }) {
+const SendButton = memo(function SendButton(props: {
+  l10n: AppLocalizations;
+  input: RefObject<HTMLInputElement | null>;
+}) {
   const selectedConfig = useBlocState(DeviceBloc, (s) => s.selectedConfig);
   const canWrite = useBlocState(DeviceBloc, (s) => s.canWrite);
   const isWriting = useBlocState(DeviceBloc, (s) => s.isWriting);
-  const write = useWrite(props.texts);
+  const write = useWrite();
+  const { input } = props;
   return buildSendButton({
     l10n: props.l10n,
     selectedConfig,
     canWrite,
     isWriting,
-    onSend: () => write(selectedConfig),
+    onSend: () => write(selectedConfig, input.current?.value ?? ''),
   });
 });

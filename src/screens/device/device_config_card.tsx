@@ -1,61 +1,48 @@
-import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
-import { LinearProgress, MenuItem, Select } from '@mui/material';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SETTING_KEYS, SETTINGS, settingNamed, type Setting } from '../../settings/settings';
 import { Icon } from '../../widgets/icons';
 import { PlainButton } from './device_header';
+import { deviceIcons } from './device_icons';
 import { deviceClass } from './device_styles';
-
-/**
- * Tab and Shift-Tab move between the open menu's options instead of closing it, so that an
- * option can be picked with Tab, Enter and Space alone.
- */
-function tabBetweenOptions(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Tab') return;
-  const options = [
-    ...(event.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="option"]') ?? []),
-  ];
-  const at = options.indexOf(event.currentTarget);
-  const next = options[at + (event.shiftKey ? -1 : 1)];
-  if (!next) return;
-  event.preventDefault();
-  event.stopPropagation();
-  next.focus();
-}
 
 /** The card heading's id: it names the drop-down. One device page is mounted at a time. */
 export const configHeadingId = 'device-config-heading';
 
+/**
+ * The platform's own select, drawn as the toolkit's standard one: the keyboard opens and moves
+ * through it as everywhere else on the device, and a phone shows its own picker.
+ */
 export function buildDropDown(props: {
-  compact: boolean;
   l10n: AppLocalizations;
   selectedConfig: Setting;
   onSelected: (value: Setting) => void;
 }): ReactNode {
   const c = deviceClass;
-  const option = props.compact ? `${c.option} ${c.optionCompact}` : c.option;
   return (
     <div data-testid="device-drop-down" className={`${c.field} ${c.dropDown}`}>
-      <Select
-        variant="standard"
-        disableUnderline
-        fullWidth
-        value={props.selectedConfig}
-        labelId={configHeadingId}
-        onChange={(e) => {
-          const setting = settingNamed(e.target.value);
-          if (setting) props.onSelected(setting);
-        }}
-        IconComponent={ArrowDropDownRoundedIcon}
-        className={c.select}
-      >
-        {SETTING_KEYS.map((setting) => (
-          <MenuItem key={setting} value={setting} className={option} onKeyDown={tabBetweenOptions}>
-            {props.l10n[SETTINGS[setting].option]}
-          </MenuItem>
-        ))}
-      </Select>
+      <div className={c.selectBox}>
+        <select
+          value={props.selectedConfig}
+          aria-labelledby={configHeadingId}
+          onChange={(e) => {
+            const setting = settingNamed(e.target.value);
+            if (setting) props.onSelected(setting);
+          }}
+          className={c.select}
+        >
+          {SETTING_KEYS.map((setting) => (
+            <option key={setting} value={setting}>
+              {props.l10n[SETTINGS[setting].option]}
+            </option>
+          ))}
+        </select>
+        <Icon
+          path={deviceIcons.arrowDropDownRounded}
+          testId="ArrowDropDownRoundedIcon"
+          className={c.selectArrow}
+        />
+      </div>
     </div>
   );
 }
@@ -81,12 +68,16 @@ export function buildSendButton(props: {
         />
         <span className={c.sendLabel}>{l10n[row.sendLabel]}</span>
       </PlainButton>
-      {/* Always there and only shown while writing: a write's start changes one style. */}
-      <LinearProgress
+      {/* Always there and only shown while writing: a write's start changes one attribute. */}
+      <span
+        role="progressbar"
         aria-label={l10n.writingProgress}
-        style={{ display: props.isWriting ? undefined : 'none' }}
+        hidden={!props.isWriting}
         className={c.writeBar}
-      />
+      >
+        <span className={`${c.writeStroke} ${c.writeStrokeFirst}`} />
+        <span className={`${c.writeStroke} ${c.writeStrokeSecond}`} />
+      </span>
     </div>
   );
 }

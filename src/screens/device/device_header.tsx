@@ -1,10 +1,10 @@
-import BluetoothConnectedSharpIcon from '@mui/icons-material/BluetoothConnectedSharp';
-import BluetoothDisabledSharpIcon from '@mui/icons-material/BluetoothDisabledSharp';
 import type { ReactNode } from 'react';
 import { LinkState } from '../../ble';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { dbmText } from '../../utils/display';
+import { Icon } from '../../widgets/icons';
 import { buttonClass, usePlainButtonStyles } from '../../widgets/plain_button';
+import { deviceIcons } from './device_icons';
 import { deviceClass } from './device_styles';
 
 /** A contained button of the page: a plain element styled by the button sheet. */
@@ -107,12 +107,13 @@ export function buildRssiTile(
 ): ReactNode {
   const c = deviceClass;
   const connected = connectionState === LinkState.connected;
-  const Icon = connected ? BluetoothConnectedSharpIcon : BluetoothDisabledSharpIcon;
+  const icon = connected ? 'bluetoothConnectedSharp' : 'bluetoothDisabledSharp';
   const signal = connected ? dbmText(rssi) : '';
   return (
     <div className={c.link}>
       <Icon
-        fontSize="inherit"
+        path={deviceIcons[icon]}
+        testId={connected ? 'BluetoothConnectedSharpIcon' : 'BluetoothDisabledSharpIcon'}
         className={connected ? `${c.linkIcon} ${c.linkIconUp}` : c.linkIcon}
       />
       <p className={`${c.text} ${c.linkText}`}>{signal}</p>

@@ -1,5 +1,5 @@
 import { palette } from '../../utils/palette';
-import { tokens } from '../../utils/toolkit_tokens';
+import { tokens, transition } from '../../utils/toolkit_tokens';
 import { SIZE_STEPS } from '../../widgets/window_width';
 import { deviceSizes, type DeviceSizes } from './device_sizes';
 
@@ -12,6 +12,8 @@ export const deviceClass = {
   compact: 'corvane-device-compact',
   /** From 400 px the connect button takes its widest size. */
   wide: 'corvane-device-wide',
+  /** The scrolling body below the top bar. */
+  main: 'corvane-device-main',
   connect: 'corvane-device-connect',
   connected: 'corvane-device-connected',
   remoteId: 'corvane-device-remote-id',
@@ -28,12 +30,17 @@ export const deviceClass = {
   gap: 'corvane-device-gap',
   field: 'corvane-device-field',
   dropDown: 'corvane-device-drop-down',
+  /** The drop-down's row: the select and its arrow. */
   select: 'corvane-device-select',
-  /** An option of the open drop-down, drawn outside the page's box. */
-  option: 'corvane-device-option',
-  optionCompact: 'corvane-device-option-compact',
+  selectBox: 'corvane-device-select-box',
+  selectArrow: 'corvane-device-select-arrow',
+  /** The text field: its label above the row of icon, input and eye. */
   input: 'corvane-device-input',
   label: 'corvane-device-label',
+  inputRow: 'corvane-device-input-row',
+  adornment: 'corvane-device-adornment',
+  adornmentEnd: 'corvane-device-adornment-end',
+  inputText: 'corvane-device-input-text',
   inputIcon: 'corvane-device-input-icon',
   eye: 'corvane-device-eye',
   eyeIcon: 'corvane-device-eye-icon',
@@ -42,6 +49,9 @@ export const deviceClass = {
   sendIcon: 'corvane-device-send-icon',
   sendLabel: 'corvane-device-send-label',
   writeBar: 'corvane-device-write-bar',
+  writeStroke: 'corvane-device-write-stroke',
+  writeStrokeFirst: 'corvane-device-write-stroke-first',
+  writeStrokeSecond: 'corvane-device-write-stroke-second',
   retry: 'corvane-device-retry',
   retryText: 'corvane-device-retry-text',
 } as const;
@@ -60,6 +70,10 @@ function sizedRules(scope: string, s: DeviceSizes): string {
   const c = deviceClass;
   const [minWidth, minHeight] = s.connectButtonMin;
   return `
+${scope} .${c.main} { padding-top: ${px(s.bodyInsetY)};
+  padding-bottom: calc(${px(s.bodyInsetY)} + env(safe-area-inset-bottom));
+  padding-left: calc(${px(s.bodyInsetX)} + env(safe-area-inset-left));
+  padding-right: calc(${px(s.bodyInsetX)} + env(safe-area-inset-right)); }
 ${scope} .${c.connect} { border-radius: ${px(s.connectButtonRadius)};
   font-size: ${px(s.connectButtonText)}; min-width: ${px(minWidth)}; min-height: ${px(minHeight)}; }
 ${scope} .${c.remoteId} { font-size: ${px(s.remoteIdSize)}; padding: ${px(s.remoteIdInset)}; }
@@ -74,8 +88,11 @@ ${scope} .${c.heading} { font-size: ${px(s.configHeadingSize)}; }
 ${scope} .${c.gap} { height: ${px(s.configGap)}; }
 ${scope} .${c.field} { border-radius: ${px(s.fieldRadius)}; }
 ${scope} .${c.dropDown} { padding: ${px(s.dropDownInsetY)} ${px(s.dropDownInsetX)}; }
-${scope} .${c.select} { font-size: ${px(s.dropDownTextSize)}; }
-${scope} .${c.select} .MuiSelect-icon { font-size: ${px(s.dropDownArrowSize)}; }
+${scope} .${c.selectBox} { font-size: ${px(s.dropDownTextSize)}; }
+${scope} .${c.select} { margin: calc(0px - var(--reach)) ${px(-s.dropDownInsetX)};
+  padding: calc(4px + var(--reach)) calc(24px + ${px(s.dropDownInsetX)})
+    calc(5px + var(--reach)) ${px(s.dropDownInsetX)}; }
+${scope} .${c.selectArrow} { font-size: ${px(s.dropDownArrowSize)}; }
 ${scope} .${c.input} { padding: ${px(s.fieldInsetY)} ${px(s.fieldInsetX)}; }
 ${scope} .${c.label} { font-size: ${px(s.fieldLabelSize)}; left: ${px(s.fieldInsetX)};
   top: ${px(s.fieldInsetY)}; }
@@ -95,12 +112,20 @@ export function deviceRules(): string {
   const body = { ...tokens.body1, fontFamily: tokens.fontFamily };
   const font = `font-family: ${body.fontFamily}; font-weight: ${body.fontWeight};
   line-height: ${body.lineHeight}; letter-spacing: ${body.letterSpacing}; margin: 0;`;
+  const inputFont = `font-family: ${tokens.fontFamily}; font-weight: 400; line-height: 1.4375em;
+  letter-spacing: 0.00938em;`;
   const normal = deviceSizes(compactBelow);
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
-  // The toolkit turns a focused input's label its own blue: the label keeps its grey. The
-  // drop-down's box does not clip the taps it takes beyond its text.
+  // The field and the drop-down are drawn as the toolkit's standard input and select, without
+  // their underline. The select reaches past its text to take taps across 48 px, invisibly.
   return `
+${page} { height: 100vh; display: flex; flex-direction: column; width: 100%; max-width: 720px;
+  margin-left: auto; margin-right: auto; }
+@supports (height: 100dvh) { ${page} { height: 100dvh; } }
+${page} .${c.main} { flex: 1 1 0%; min-height: 0; overflow-y: auto; display: flex;
+  flex-direction: column; }
+${page} .${c.main} > * { flex-shrink: 0; }
 ${page} .${c.connect} { flex-shrink: 0; font-weight: 600; text-transform: none;
   box-shadow: ${tokens.shadows[4]}; }
 ${page} .${c.connect}.${c.connected} { background-color: ${palette.blue}; color: ${palette.white}; }
@@ -120,14 +145,45 @@ ${page} .${c.config} { margin-left: 12px; margin-right: 12px; display: flex;
 ${page} .${c.heading} { ${font} color: ${palette.blue}; font-weight: 700; }
 ${page} .${c.field} { background-color: ${palette.white}; box-shadow: 0px 2px 4px 0px ${palette.shadow}; }
 ${page} .${c.field}:focus-within { outline: 2px solid ${palette.blue}; outline-offset: 2px; }
-${page} .${c.select} { color: ${palette.text}; }
-${page} .${c.select} .MuiSelect-icon { color: ${palette.text}; }
-${page} .${c.select} .MuiSelect-select { overflow: visible; }
-.MuiMenuItem-root.${c.option} { color: ${palette.text}; font-size: ${px(normal.dropDownTextSize)}; }
-.MuiMenuItem-root.${c.optionCompact} { font-size: ${px(compact.dropDownTextSize)}; }
-${page} .${c.label}, ${page} .${c.label}.Mui-focused { color: ${palette.grey}; }
+${page} .${c.selectBox} { ${inputFont} color: ${palette.text}; box-sizing: border-box;
+  display: inline-flex; align-items: center; width: 100%; position: relative; }
+${page} .${c.select} { --reach: max(0px, (48px - 1.4375em - 9px) / 2); appearance: none;
+  display: block; box-sizing: content-box; height: auto; min-height: 1.4375em; width: 100%;
+  min-width: 16px; font: inherit; letter-spacing: inherit; color: currentColor; border: 0;
+  border-radius: 0; background: none; cursor: pointer; user-select: none; white-space: nowrap;
+  text-overflow: ellipsis; overflow: hidden; -webkit-tap-highlight-color: transparent; }
+${page} .${c.select}:focus { outline: 0; }
+${page} .${c.select} option { color: ${palette.text}; background-color: ${palette.white}; }
+${page} .${c.selectArrow} { position: absolute; right: 0; top: calc(50% - 0.5em);
+  pointer-events: none; color: ${palette.text}; }
+${page} .${c.input} { display: inline-flex; flex-direction: column; position: relative;
+  min-width: 0; margin: 0; border: 0; vertical-align: top; width: 100%; }
+${page} .${c.label} { ${inputFont} color: ${palette.grey}; padding: 0; display: block;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis; position: absolute;
+  transform: translate(0, -1.5px) scale(0.75); transform-origin: left top; max-width: 133%; }
+${page} .${c.inputRow} { ${inputFont} font-size: 1rem; color: ${tokens.textPrimary};
+  box-sizing: border-box;
+  cursor: text; display: inline-flex; align-items: center; width: 100%; position: relative;
+  margin-top: 16px; }
+${page} .${c.adornment} { display: flex; max-height: 2em; align-items: center;
+  white-space: nowrap; color: ${tokens.action.active}; margin-right: 8px; }
+${page} .${c.adornment}.${c.adornmentEnd} { margin-right: 0; margin-left: 8px; }
+${page} .${c.inputText} { font: inherit; letter-spacing: inherit; color: currentColor;
+  padding: 4px 0 5px; border: 0; box-sizing: content-box; background: none; height: 1.4375em;
+  margin: 0; -webkit-tap-highlight-color: transparent; display: block; min-width: 0;
+  width: 100%; }
+${page} .${c.inputText}:focus { outline: 0; }
+${page} .${c.inputText}::placeholder { color: currentColor; opacity: 0.42; }
 ${page} .${c.inputIcon}, ${page} .${c.eyeIcon} { color: ${palette.grey}; }
-${page} .${c.eye} { position: relative; }
+${page} .${c.eye} { display: inline-flex; align-items: center; justify-content: center;
+  position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent;
+  background-color: transparent; outline: 0; border: 0; margin: 0 -12px 0 0; cursor: pointer;
+  user-select: none; vertical-align: middle; appearance: none; text-decoration: none;
+  text-align: center; flex: 0 0 auto; font-size: 1.5rem; padding: 8px; border-radius: 50%;
+  color: ${tokens.action.active}; transition: ${transition('background-color', tokens.duration.shortest)}; }
+@media (hover: hover) { ${page} .${c.eye}:hover { background-color: ${tokens.action.hover}; } }
+${page} .${c.eye}:focus-visible, ${page} .${c.eye}:active {
+  background-color: color-mix(in srgb, currentColor 30%, transparent); }
 ${page} .${c.eye}::after { content: ""; position: absolute; top: 50%; left: 50%; width: 48px;
   height: 48px; transform: translate(-50%, -50%); }
 ${page} .${c.sendBox} { position: relative; display: flex; align-items: center;
@@ -142,8 +198,18 @@ ${page} .${c.retry} { gap: 12px; }
 ${page} .${c.retry} .${c.send} { min-height: 48px; }
 ${page} .${c.retryText} { overflow-wrap: anywhere; }
 ${page} .${c.writeBar} { position: absolute; left: 0; right: 0; bottom: 0; height: 3px;
-  background-color: transparent; }
-${page} .${c.writeBar} .MuiLinearProgress-bar { background-color: ${palette.royalBlue}; }
+  overflow: hidden; display: block; z-index: 0; background-color: transparent; }
+${page} .${c.writeBar}[hidden] { display: none; }
+${page} .${c.writeStroke} { position: absolute; left: 0; bottom: 0; top: 0; width: auto;
+  transform-origin: left; background-color: ${palette.royalBlue}; }
+${page} .${c.writeStrokeFirst} { animation: ${c.writeStrokeFirst} 2.1s
+  cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite; }
+${page} .${c.writeStrokeSecond} { animation: ${c.writeStrokeSecond} 2.1s
+  cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite; }
+@keyframes ${c.writeStrokeFirst} { 0% { left: -35%; right: 100%; }
+  60%, 100% { left: 100%; right: -90%; } }
+@keyframes ${c.writeStrokeSecond} { 0% { left: -200%; right: 100%; }
+  60%, 100% { left: 107%; right: -8%; } }
 ${sizedRules(page, normal)}
 ${sizedRules(`${page}.${c.compact}`, compact)}
 ${page}.${c.wide} .${c.connect} { min-width: ${px(wideWidth)}; min-height: ${px(wideHeight)}; }

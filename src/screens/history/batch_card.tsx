@@ -1,9 +1,8 @@
-import { Box, Button, Card, TextField, Typography } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { useCallback, useEffect, useId, useSyncExternalStore } from 'react';
 import type { BatchNaming, BatchState } from '../../history/batch_naming';
 import type { HistoryTexts } from '../../l10n/history_texts';
-import { palette } from '../../utils/palette';
-import { buttonSx, cardSx, fieldBoxSx, headingSx, type HistorySizes } from './history_sizes';
+import { historyClass as c } from './history_styles';
 import { PlanSection } from './plan_section';
 
 /**
@@ -19,44 +18,39 @@ function patternNote(texts: HistoryTexts, state: BatchState): { text: string; er
 }
 
 interface BatchParts {
-  sizes: HistorySizes;
+  /** The page's scope classes, for what is drawn outside its box. */
+  scope: string;
   texts: HistoryTexts;
   batch: BatchNaming;
   state: BatchState;
 }
 
 /** The name pattern with its counter, and the plan. */
-export function BatchCard(props: { sizes: HistorySizes; texts: HistoryTexts; batch: BatchNaming }) {
-  const { sizes, texts, batch } = props;
+export function BatchCard(props: { scope: string; texts: HistoryTexts; batch: BatchNaming }) {
+  const { scope, texts, batch } = props;
   // A stable subscription: a new one each render would resubscribe each render.
   const subscribe = useCallback((listener: () => void) => batch.subscribe(listener), [batch]);
   const state = useSyncExternalStore(subscribe, () => batch.state);
   useEffect(() => void batch.load(), [batch]);
   const open = state.plan.reduce((n, r) => (r.doneBy === null ? n + 1 : n), 0);
-  const parts = { sizes, texts, batch, state };
+  const parts = { scope, texts, batch, state };
   return (
-    <Card elevation={2} sx={cardSx(sizes)}>
-      <Typography component="h2" sx={headingSx(sizes)}>
-        {texts.batchTitle}
-      </Typography>
-      {open > 0 && (
-        <Typography sx={{ color: palette.text, fontSize: sizes.smallSize }}>
-          {texts.planFirst(open)}
-        </Typography>
-      )}
+    <div className={c.card}>
+      <h2 className={c.heading}>{texts.batchTitle}</h2>
+      {open > 0 && <p className={c.smallText}>{texts.planFirst(open)}</p>}
       <PatternField {...parts} />
       {state.restartAt !== null && <RestartQuestion {...parts} restartAt={state.restartAt} />}
       <PlanSection {...parts} />
-    </Card>
+    </div>
   );
 }
 
 /** The pattern as typed, with the next name it gives or why it gives none. */
 function PatternField(props: BatchParts) {
-  const { sizes, texts, batch, state } = props;
+  const { texts, batch, state } = props;
   const note = patternNote(texts, state);
   return (
-    <Box sx={fieldBoxSx(sizes)}>
+    <div className={c.field}>
       <TextField
         variant="standard"
         fullWidth
@@ -72,29 +66,25 @@ function PatternField(props: BatchParts) {
           htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
         }}
       />
-    </Box>
+    </div>
   );
 }
 
 /** Asks whether a changed pattern starts its counter again or keeps counting. */
 function RestartQuestion(props: BatchParts & { restartAt: string }) {
-  const { sizes, texts, batch } = props;
+  const { texts, batch } = props;
   const questionId = useId();
   return (
-    <Box
-      role="group"
-      aria-labelledby={questionId}
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px' }}
-    >
-      <Typography id={questionId} sx={{ color: palette.text, fontSize: sizes.textSize }}>
+    <div role="group" aria-labelledby={questionId} className={c.group}>
+      <p id={questionId} className={c.question}>
         {texts.restartQuestion(props.restartAt)}
-      </Typography>
-      <Button variant="contained" onClick={() => batch.restartCounter()} sx={buttonSx(sizes)}>
+      </p>
+      <Button variant="contained" onClick={() => batch.restartCounter()} className={c.button}>
         {texts.restartButton}
       </Button>
-      <Button onClick={() => batch.keepCounter()} sx={{ textTransform: 'none', minHeight: '48px' }}>
+      <Button onClick={() => batch.keepCounter()} className={`${c.quiet} ${c.tall}`}>
         {texts.keepCountingButton}
       </Button>
-    </Box>
+    </div>
   );
 }

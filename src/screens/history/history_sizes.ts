@@ -1,5 +1,3 @@
-import { palette } from '../../utils/palette';
-
 import { SIZE_STEPS } from '../../widgets/window_width';
 
 const { compactBelow } = SIZE_STEPS;
@@ -25,51 +23,3 @@ export function historySizes(width: number) {
 }
 
 export type HistorySizes = ReturnType<typeof historySizes>;
-
-import { px } from '../../utils/layout';
-
-export { px };
-
-/** The app's button: blue, white text, rounded, a grey track while disabled. */
-export function buttonSx(sizes: HistorySizes) {
-  return {
-    color: palette.white,
-    backgroundColor: palette.blue,
-    boxShadow: 4,
-    borderRadius: px(sizes.buttonRadius),
-    px: '16px',
-    minHeight: '40px',
-    fontSize: sizes.buttonText,
-    fontWeight: 600,
-    textTransform: 'none',
-    '&:hover': { backgroundColor: palette.blue, boxShadow: 4 },
-    '&.Mui-disabled': { color: palette.white, backgroundColor: palette.track, boxShadow: 0 },
-  } as const;
-}
-
-/** A white card with the light shadow of the other pages. */
-export function cardSx(sizes: HistorySizes) {
-  return {
-    borderRadius: px(sizes.cardRadius),
-    my: px(sizes.cardGap),
-    p: px(sizes.cardInset),
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '12px',
-  } as const;
-}
-
-export function headingSx(sizes: HistorySizes) {
-  return { color: palette.blue, fontSize: sizes.headingSize, fontWeight: 700 } as const;
-}
-
-/** The white, rounded, shadowed box around an input, as on the device page. */
-export function fieldBoxSx(sizes: HistorySizes) {
-  return {
-    backgroundColor: palette.white,
-    borderRadius: px(sizes.fieldRadius),
-    boxShadow: `0px 2px 4px 0px ${palette.shadow}`,
-    px: '16px',
-    py: '12px',
-  } as const;
-}

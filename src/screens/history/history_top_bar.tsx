@@ -1,10 +1,9 @@
 import { usePageHeading } from '../../nav/navigation';
 import { PageTopBar } from '../../widgets/page_top_bar';
-import type { HistorySizes } from './history_sizes';
 
 /** Back arrow and the page's title. */
 export function HistoryTopBar(props: {
-  sizes: HistorySizes;
+  compact: boolean;
   title: string;
   backLabel: string;
   onBack: () => void;
@@ -13,7 +12,7 @@ export function HistoryTopBar(props: {
   const heading = usePageHeading<HTMLHeadingElement>();
   return (
     <PageTopBar
-      compact={props.sizes.compact}
+      compact={props.compact}
       title={props.title}
       back={{ label: props.backLabel, onBack: props.onBack }}
       headingRef={heading}

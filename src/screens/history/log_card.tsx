@@ -1,28 +1,19 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
-  Box,
   Button,
-  Card,
   Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Typography,
 } from '@mui/material';
 import { useEffect, useId, useMemo, useState } from 'react';
-import {
-  loggedValue,
-  OUTCOME_TEXTS,
-  type ConfigEntry,
-  type Outcome,
-} from '../../history/config_entry';
+import { loggedValue, OUTCOME_TEXTS, type ConfigEntry } from '../../history/config_entry';
 import type { ConfigLog } from '../../history/config_log';
 import { csvFileName, exportCsv, toCsv } from '../../history/history_csv';
 import type { HistoryTexts } from '../../l10n/history_texts';
 import { displayName } from '../../utils/display';
-import { palette } from '../../utils/palette';
-import { buttonSx, cardSx, headingSx, type HistorySizes } from './history_sizes';
+import { historyClass as c } from './history_styles';
 
 /** How many entries are drawn at first, and added by each "Show more". */
 const PAGE = 100;
@@ -60,44 +51,47 @@ function useCsvExport(log: ConfigLog, texts: HistoryTexts) {
 }
 
 interface CardParts {
-  sizes: HistorySizes;
+  /** The page's scope classes, for what is drawn outside its box. */
+  scope: string;
   texts: HistoryTexts;
 }
 
 /** The log: export and clear, then its entries, newest first. */
 export function LogCard(props: CardParts & { locale: string; log: ConfigLog }) {
-  const { sizes, texts, log } = props;
+  const { scope, texts, log } = props;
   const entries = useLogEntries(log);
   const exporting = useCsvExport(log, texts);
   const [asking, setAsking] = useState(false);
   const headingId = useId();
   const empty = !entries || entries.length === 0;
   return (
-    <Card elevation={2} sx={cardSx(sizes)}>
-      <Typography component="h2" id={headingId} sx={headingSx(sizes)}>
+    <div className={c.card}>
+      <h2 id={headingId} className={c.heading}>
         {texts.logTitle}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
-        <Button variant="contained" disabled={empty} onClick={exporting.run} sx={buttonSx(sizes)}>
+      </h2>
+      <div className={c.actions}>
+        <Button variant="contained" disabled={empty} onClick={exporting.run} className={c.button}>
           {texts.exportCsv}
         </Button>
         <Button
           variant="contained"
           disabled={empty}
           onClick={() => setAsking(true)}
-          sx={buttonSx(sizes)}
+          className={c.button}
         >
           {texts.clearHistory}
         </Button>
-      </Box>
+      </div>
       {exporting.failed && (
-        <Typography role="alert" sx={{ color: palette.error, fontSize: sizes.smallSize }}>
+        <p role="alert" className={c.errorText}>
           {texts.exportFailed}
-        </Typography>
+        </p>
       )}
-      {entries && <Entries {...props} entries={entries} headingId={headingId} />}
+      {entries && (
+        <Entries texts={texts} locale={props.locale} entries={entries} headingId={headingId} />
+      )}
       <ClearDialog
-        sizes={sizes}
+        scope={scope}
         texts={texts}
         open={asking}
         onClose={() => setAsking(false)}
@@ -106,40 +100,35 @@ export function LogCard(props: CardParts & { locale: string; log: ConfigLog }) {
           void log.clear();
         }}
       />
-    </Card>
+    </div>
   );
 }
 
 /** "No configurations yet", or the newest entries, a page more at each "Show more". */
-function Entries(
-  props: CardParts & { locale: string; entries: readonly ConfigEntry[]; headingId: string },
-) {
-  const { sizes, texts, entries } = props;
+function Entries(props: {
+  texts: HistoryTexts;
+  locale: string;
+  entries: readonly ConfigEntry[];
+  headingId: string;
+}) {
+  const { texts, entries } = props;
   const [shown, setShown] = useState(PAGE);
   const time = useMemo(
     () => new Intl.DateTimeFormat(props.locale, { dateStyle: 'medium', timeStyle: 'medium' }),
     [props.locale],
   );
   if (entries.length === 0) {
-    return (
-      <Typography sx={{ color: palette.grey, fontSize: sizes.textSize }}>
-        {texts.historyEmpty}
-      </Typography>
-    );
+    return <p className={c.empty}>{texts.historyEmpty}</p>;
   }
   return (
     <>
-      <Box
-        component="ul"
-        aria-labelledby={props.headingId}
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <ul aria-labelledby={props.headingId} className={c.entries}>
         {entries.slice(0, shown).map((entry) => (
-          <EntryItem key={entry.id} entry={entry} sizes={sizes} texts={texts} time={time} />
+          <EntryItem key={entry.id} entry={entry} texts={texts} time={time} />
         ))}
-      </Box>
+      </ul>
       {entries.length > shown && (
-        <Button onClick={() => setShown((n) => n + PAGE)} sx={buttonSx(sizes)}>
+        <Button onClick={() => setShown((n) => n + PAGE)} className={c.button}>
           {texts.showMore}
         </Button>
       )}
@@ -151,18 +140,18 @@ function Entries(
 function ClearDialog(
   props: CardParts & { open: boolean; onClose: () => void; onClear: () => void },
 ) {
-  const { sizes, texts } = props;
+  const { scope, texts } = props;
   return (
-    <Dialog open={props.open} onClose={props.onClose}>
+    <Dialog open={props.open} onClose={props.onClose} className={scope}>
       <DialogTitle>{texts.clearHistoryQuestion}</DialogTitle>
       <DialogContent>
         <DialogContentText>{texts.clearHistoryDetail}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={props.onClose} sx={{ textTransform: 'none' }}>
+        <Button onClick={props.onClose} className={c.quiet}>
           {texts.cancelButton}
         </Button>
-        <Button onClick={props.onClear} sx={buttonSx(sizes)}>
+        <Button onClick={props.onClear} className={c.button}>
           {texts.clearButton}
         </Button>
       </DialogActions>
@@ -175,39 +164,15 @@ function Name(props: { name: string }) {
   return <bdi>{props.name === '' ? '—' : displayName(props.name)}</bdi>;
 }
 
-const OUTCOME_LOOKS: Record<Outcome, { readonly background: string; readonly text: string }> = {
-  success: { background: palette.success, text: palette.bannerText },
-  failure: { background: palette.error, text: palette.bannerText },
-  notConfirmed: { background: palette.warning, text: palette.warningText },
-  appClosed: { background: palette.warning, text: palette.warningText },
-  pending: { background: palette.track, text: palette.ink },
-};
-
-function EntryItem(props: {
-  entry: ConfigEntry;
-  sizes: HistorySizes;
-  texts: HistoryTexts;
-  time: Intl.DateTimeFormat;
-}) {
-  const { entry, sizes, texts } = props;
-  const small = { color: palette.grey, fontSize: sizes.smallSize };
+function EntryItem(props: { entry: ConfigEntry; texts: HistoryTexts; time: Intl.DateTimeFormat }) {
+  const { entry, texts } = props;
   return (
-    <Box
-      component="li"
-      sx={{
-        py: '10px',
-        borderTop: `1px solid ${palette.track}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '4px',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      <Typography sx={small}>
+    <li className={c.entry}>
+      <p className={c.meta}>
         <time dateTime={new Date(entry.time).toISOString()}>{props.time.format(entry.time)}</time>
-      </Typography>
-      <Typography sx={{ color: palette.ink, fontSize: sizes.smallSize }}>{entry.unitId}</Typography>
-      <Typography sx={{ color: palette.text, fontSize: sizes.textSize, fontWeight: 500 }}>
+      </p>
+      <p className={c.unit}>{entry.unitId}</p>
+      <p className={c.change}>
         {entry.newName === null ? (
           loggedValue(entry, texts)
         ) : (
@@ -215,56 +180,35 @@ function EntryItem(props: {
             <Name name={entry.nameBefore} /> → <Name name={entry.newName} />
           </>
         )}
-      </Typography>
-      <OutcomeRow entry={entry} sizes={sizes} texts={texts} />
+      </p>
+      <OutcomeRow entry={entry} texts={texts} />
       {entry.reason && (
-        <Typography
-          sx={{ ...small, color: entry.outcome === 'failure' ? palette.error : palette.grey }}
-        >
-          {entry.reason}
-        </Typography>
+        <p className={entry.outcome === 'failure' ? c.errorText : c.meta}>{entry.reason}</p>
       )}
-    </Box>
+    </li>
   );
 }
 
 /** The outcome's badge, whether the new name was seen, the characteristic and the time taken. */
-function OutcomeRow(props: CardParts & { entry: ConfigEntry }) {
-  const { entry, sizes, texts } = props;
-  const success = entry.outcome === 'success';
-  const look = OUTCOME_LOOKS[entry.outcome];
-  const small = { color: palette.grey, fontSize: sizes.smallSize };
+function OutcomeRow(props: { entry: ConfigEntry; texts: HistoryTexts }) {
+  const { entry, texts } = props;
   const details = [entry.characteristic, `${entry.durationMs} ms`].filter(Boolean).join(' · ');
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
-      <Typography
-        component="span"
-        data-success={success}
+    <div className={c.outcomeRow}>
+      <span
+        data-success={entry.outcome === 'success'}
         data-outcome={entry.outcome}
-        sx={{
-          px: '10px',
-          py: '2px',
-          borderRadius: '12px',
-          backgroundColor: look.background,
-          color: look.text,
-          fontSize: sizes.smallSize,
-          fontWeight: 600,
-        }}
+        className={c.badge}
       >
         {texts[OUTCOME_TEXTS[entry.outcome]]}
-      </Typography>
+      </span>
       {entry.verified !== null && (
-        <Typography
-          component="span"
-          sx={{ ...small, display: 'flex', alignItems: 'center', gap: '4px', fontWeight: 600 }}
-        >
-          {entry.verified && <CheckCircleIcon sx={{ fontSize: 16, color: palette.success }} />}
+        <span className={`${c.meta} ${c.seen}`}>
+          {entry.verified && <CheckCircleIcon className={c.seenIcon} />}
           {entry.verified ? texts.verified : texts.notSeenYet}
-        </Typography>
+        </span>
       )}
-      <Typography component="span" sx={small}>
-        {details}
-      </Typography>
-    </Box>
+      <span className={c.meta}>{details}</span>
+    </div>
   );
 }

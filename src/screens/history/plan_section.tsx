@@ -1,7 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
-  Box,
   Button,
   Dialog,
   DialogActions,
@@ -9,17 +8,15 @@ import {
   DialogContentText,
   DialogTitle,
   LinearProgress,
-  Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { BatchNaming, BatchState } from '../../history/batch_naming';
 import type { PlanProblem } from '../../history/name_plan';
 import { importPlanFile } from '../../history/plan_import';
-import type { PlanRow } from '../../history/plan_rows';
+import type { PlannedRow, PlanRow } from '../../history/plan_rows';
 import type { HistoryTexts } from '../../l10n/history_texts';
 import { displayName } from '../../utils/display';
-import { palette } from '../../utils/palette';
-import { buttonSx, headingSx, type HistorySizes } from './history_sizes';
+import { historyClass as c } from './history_styles';
 import { planProblemText, planRefusalText } from './plan_texts';
 
 /** The most rows and problems listed; the rest are counted. */
@@ -40,26 +37,18 @@ type Step =
       readonly problems: readonly PlanProblem[];
     };
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /**
  * The plan import (read in the background, with its progress and Cancel; a file replaces a
  * plan only once the user has seen what it holds), its report, and the plan's rows.
  */
 export function PlanSection(props: {
-  sizes: HistorySizes;
+  /** The page's scope classes, for what is drawn outside its box. */
+  scope: string;
   texts: HistoryTexts;
   batch: BatchNaming;
   state: BatchState;
 }) {
-  const { sizes, texts, batch, state } = props;
+  const { scope, texts, batch, state } = props;
   const [step, setStep] = useState<Step>({ phase: 'idle' });
   const [report, setReport] = useState<Report | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -115,18 +104,17 @@ export function PlanSection(props: {
 
   return (
     <>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+      <div className={c.actions}>
         {/* A file input inside the button would nest one control in another: the button opens it. */}
         <Button
           variant="contained"
           disabled={step.phase === 'reading'}
           onClick={() => fileInput.current?.click()}
-          sx={buttonSx(sizes)}
+          className={c.button}
         >
           {texts.importPlan}
         </Button>
-        <Box
-          component="input"
+        <input
           ref={fileInput}
           type="file"
           accept=".csv,text/csv"
@@ -134,29 +122,28 @@ export function PlanSection(props: {
           aria-hidden
           tabIndex={-1}
           onChange={onFile}
-          sx={visuallyHidden}
+          className={c.hiddenInput}
         />
         {state.plan.length > 0 && step.phase !== 'reading' && (
-          <Button variant="contained" onClick={() => void batch.setPlan([])} sx={buttonSx(sizes)}>
+          <Button variant="contained" onClick={() => void batch.setPlan([])} className={c.button}>
             {texts.removePlan}
           </Button>
         )}
-      </Box>
+      </div>
       {step.phase === 'reading' && (
-        <ReadingProgress
-          sizes={sizes}
-          texts={texts}
-          share={step.share}
-          onCancel={onCancelReading}
-        />
+        <ReadingProgress texts={texts} share={step.share} onCancel={onCancelReading} />
       )}
-      {report && <ImportReport sizes={sizes} texts={texts} report={report} />}
+      {report && <ImportReport texts={texts} report={report} />}
       {state.planNotSaved !== null && state.plan.length > 0 && (
-        <Typography role="alert" sx={{ color: palette.error, fontSize: sizes.smallSize }}>
+        <p role="alert" className={c.errorText}>
           {texts.planNotSaved}
-        </Typography>
+        </p>
       )}
-      <Dialog open={step.phase === 'confirm'} onClose={() => setStep({ phase: 'idle' })}>
+      <Dialog
+        open={step.phase === 'confirm'}
+        onClose={() => setStep({ phase: 'idle' })}
+        className={scope}
+      >
         <DialogTitle>{texts.planReplaceQuestion}</DialogTitle>
         <DialogContent>
           <DialogContentText>
@@ -165,125 +152,110 @@ export function PlanSection(props: {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setStep({ phase: 'idle' })} sx={{ textTransform: 'none' }}>
+          <Button onClick={() => setStep({ phase: 'idle' })} className={c.quiet}>
             {texts.cancelButton}
           </Button>
           <Button
             onClick={() => step.phase === 'confirm' && keep(step.rows, step.problems)}
-            sx={buttonSx(sizes)}
+            className={c.button}
           >
             {texts.replaceButton}
           </Button>
         </DialogActions>
       </Dialog>
-      {state.plan.length > 0 && <PlanRows sizes={sizes} texts={texts} state={state} />}
+      {state.plan.length > 0 && <PlanRows texts={texts} state={state} />}
     </>
   );
 }
 
-function ReadingProgress(props: {
-  sizes: HistorySizes;
-  texts: HistoryTexts;
-  share: number;
-  onCancel: () => void;
-}) {
-  const { sizes, texts, share } = props;
+function ReadingProgress(props: { texts: HistoryTexts; share: number; onCancel: () => void }) {
+  const { texts, share } = props;
   const labelId = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography id={labelId} sx={{ color: palette.text, fontSize: sizes.smallSize }}>
+    <div className={c.reading}>
+      <div className={c.readingText}>
+        <p id={labelId} className={c.smallText}>
           {texts.planReading}
-        </Typography>
+        </p>
         <LinearProgress
           variant="determinate"
           value={Math.round(share * 100)}
           aria-labelledby={labelId}
-          sx={{ height: 4, borderRadius: 2 }}
+          className={c.progress}
         />
-      </Box>
-      <Button onClick={props.onCancel} sx={{ textTransform: 'none', minHeight: '48px' }}>
+      </div>
+      <Button onClick={props.onCancel} className={`${c.quiet} ${c.tall}`}>
         {texts.cancelButton}
       </Button>
-    </Box>
+    </div>
   );
 }
 
-function ImportReport(props: { sizes: HistorySizes; texts: HistoryTexts; report: Report }) {
-  const { sizes, texts, report } = props;
+function ImportReport(props: { texts: HistoryTexts; report: Report }) {
+  const { texts, report } = props;
   const problems = report.kind === 'refused' ? [] : report.problems;
   return (
-    <Box role="status" sx={{ color: palette.text, fontSize: sizes.smallSize }}>
+    <div role="status" className={c.report}>
       {report.kind === 'imported' ? (
-        <Typography sx={{ fontSize: 'inherit' }}>{texts.planImported(report.count)}</Typography>
+        <p className={c.reportLine}>{texts.planImported(report.count)}</p>
       ) : (
-        <Typography sx={{ color: palette.error, fontSize: 'inherit' }}>
+        <p className={`${c.reportLine} ${c.reportError}`}>
           {report.kind === 'refused' ? report.text : texts.planNoValidRow}
-        </Typography>
+        </p>
       )}
       {problems.length > 0 && (
-        <Box component="ul" sx={{ m: 0, pl: '20px', color: palette.error }}>
+        <ul className={c.problems}>
           {problems.slice(0, SHOWN_PROBLEMS).map((p) => (
             <li key={p.line}>{planProblemText(texts, p)}</li>
           ))}
           {problems.length > SHOWN_PROBLEMS && (
             <li>{texts.planMoreProblems(problems.length - SHOWN_PROBLEMS)}</li>
           )}
-        </Box>
+        </ul>
       )}
-    </Box>
+    </div>
   );
 }
 
 /** The plan's first rows, each marked done or to do; a long plan is counted, not drawn. */
-function PlanRows(props: { sizes: HistorySizes; texts: HistoryTexts; state: BatchState }) {
-  const { sizes, texts, state } = props;
+function PlanRows(props: { texts: HistoryTexts; state: BatchState }) {
+  const { texts, state } = props;
   const headingId = useId();
   const more = state.plan.length - SHOWN_ROWS;
   return (
     <>
-      <Typography
-        component="h3"
-        id={headingId}
-        sx={{ ...headingSx(sizes), fontSize: sizes.textSize }}
-      >
+      <h3 id={headingId} className={c.planHeading}>
         {texts.planTitle}
-      </Typography>
-      <Box component="ul" aria-labelledby={headingId} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {state.plan.slice(0, SHOWN_ROWS).map((row) => {
-          const done = row.doneBy !== null;
-          const Mark = done ? CheckCircleIcon : RadioButtonUncheckedIcon;
-          return (
-            <Box
-              component="li"
-              key={row.line}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '8px',
-                py: '6px',
-                borderTop: `1px solid ${palette.track}`,
-                color: palette.text,
-                fontSize: sizes.textSize,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              <Mark
-                titleAccess={done ? texts.planRowDone : texts.planRowOpen}
-                sx={{ fontSize: 20, flexShrink: 0, color: done ? palette.success : palette.grey }}
-              />
-              <Typography component="span" sx={{ fontSize: 'inherit', color: 'inherit' }}>
-                <bdi>{displayName(row.unit)}</bdi> → <bdi>{row.name}</bdi>
-              </Typography>
-            </Box>
-          );
-        })}
-      </Box>
-      {more > 0 && (
-        <Typography sx={{ color: palette.grey, fontSize: sizes.smallSize }}>
-          {texts.planMoreRows(more)}
-        </Typography>
-      )}
+      </h3>
+      <ul aria-labelledby={headingId} className={c.planList}>
+        {state.plan.slice(0, SHOWN_ROWS).map((row) => (
+          <PlanRowItem key={row.line} texts={texts} row={row} />
+        ))}
+      </ul>
+      {more > 0 && <MoreRows texts={texts} more={more} />}
     </>
   );
+}
+
+/** One plan row: its mark (done or to do), the unit and the name it gets. */
+function PlanRowItem(props: { texts: HistoryTexts; row: PlannedRow }) {
+  const { texts, row } = props;
+  const done = row.doneBy !== null;
+  const Mark = done ? CheckCircleIcon : RadioButtonUncheckedIcon;
+  return (
+    <li className={c.planRow}>
+      <Mark
+        titleAccess={done ? texts.planRowDone : texts.planRowOpen}
+        className={done ? `${c.mark} ${c.markDone}` : c.mark}
+      />
+      <span className={c.planRowText}>
+        <bdi>{displayName(row.unit)}</bdi> → <bdi>{row.name}</bdi>
+      </span>
+    </li>
+  );
+}
+
+/** How many rows of a long plan are not drawn. */
+function MoreRows(props: { texts: HistoryTexts; more: number }) {
+  return <p className={c.meta}>{props.texts.planMoreRows(props.more)}</p>;
 }
