@@ -24,7 +24,6 @@ import {
   ScanButtonArea,
   SearchBox,
 } from './scan_screen_parts';
-import { palette } from '../../utils/palette';
 import { scanClass as c } from './scan_styles';
 
 /** What the list shows above its cards. */
@@ -90,7 +89,7 @@ export function ScanBody(props: { compact: boolean }) {
         isScanning={state.isScanning}
       />
       <ScanBottom>
-        <ScanButtonArea compact={props.compact} isScanning={state.isScanning} />
+        <ScanButtonArea isScanning={state.isScanning} />
       </ScanBottom>
     </div>
   );
@@ -118,7 +117,7 @@ const ScanList = memo(function ScanList(props: ListProps) {
   });
   return (
     <div className={c.listBox}>
-      <RefreshIndicator pull={refresh.pull} refreshing={refresh.refreshing} color={palette.blue} />
+      <RefreshIndicator pull={refresh.pull} refreshing={refresh.refreshing} />
       <div ref={attach} data-testid="scan-list" {...refresh.handlers} className={c.list}>
         <Rows {...props} scrollElement={scrollElement} />
       </div>
