@@ -331,5 +331,30 @@ for (const width of WIDTHS) {
       await expect(prompt).toBeVisible();
       await looksAs(page, `update-prompt-${width}.png`);
     });
+
+    test('run page: ready, a PIN refused as typed, and a run at its end', async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/?radio=simulated&world=batch&count=7');
+      await expect(tiles(page)).toHaveCount(7);
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      await page.getByRole('button', { name: 'Select all shown' }).click();
+      await page.getByRole('button', { name: 'Configure 7' }).click();
+      await page.getByRole('textbox', { name: 'Name pattern' }).fill('CEO-{01}');
+      await page.mouse.move(0, 0);
+      await looksAs(page, `batch-ready-${width}.png`);
+      const pin = page.getByLabel('New PIN for all (optional)');
+      await pin.fill(' ');
+      await expect(page.getByRole('button', { name: 'Start' })).toBeDisabled();
+      await looksAs(page, `batch-pin-refused-${width}.png`);
+      await pin.fill('2468');
+      await page.getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByRole('status')).toHaveText('6 of 7 done · Finished', {
+        timeout: 20_000,
+      });
+      // The late unit seen under its new name; the one that keeps its old one stays done.
+      await expect(page.getByTestId('batch-unit').nth(2)).toContainText('verified');
+      await page.mouse.move(0, 0);
+      await looksAs(page, `batch-finished-${width}.png`);
+    });
   });
 }

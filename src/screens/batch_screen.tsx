@@ -1,4 +1,4 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
+import { Button, TextField } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBatchRun, type BatchRun, type BatchRunView } from '../history/batch_run';
 import { useHistoryServices } from '../history/history_services';
@@ -6,12 +6,11 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import { useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { SETTINGS } from '../settings/settings';
-import { pageBody, pageFrame } from '../utils/layout';
-import { palette } from '../utils/palette';
+import { pageClass } from '../utils/layout';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { useWindowWidth } from '../widgets/window_width';
 import { BatchRows } from './batch/batch_rows';
-import { batchButtonSx, fieldBoxSx } from './batch/batch_styles';
+import { batchClass as c, useBatchStyles } from './batch/batch_styles';
 
 /** A PIN the units take: 1 to 8 printable ASCII characters, not all blanks. */
 function pinOk(pin: string): boolean {
@@ -44,6 +43,7 @@ function phaseText(l10n: AppLocalizations, run: BatchRun): string | null {
  * goes on while another page is shown; after a reload it goes on only when the user says so.
  */
 export function BatchScreen() {
+  useBatchStyles();
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const runner = useBatchRun();
@@ -84,25 +84,23 @@ export function BatchScreen() {
   };
   const note = phase && run ? phaseText(l10n, run) : null;
   return (
-    <Box sx={{ ...pageFrame, bgcolor: palette.background }}>
+    <div className={`${pageClass.frame} ${c.page}${compact ? ` ${c.compact}` : ''}`}>
       <PageTopBar
         compact={compact}
         title={l10n.runTitle}
         back={{ label: l10n.backButton, onBack }}
         headingRef={heading}
       />
-      <Box component="main" sx={pageBody(compact ? 8 : 12, compact ? 12 : 16)}>
-        {view.loaded && !run && (
-          <Typography sx={{ color: palette.grey, p: '16px' }}>{l10n.runNothing}</Typography>
-        )}
+      <main className={pageClass.body}>
+        {view.loaded && !run && <p className={`${c.text} ${c.nothing}`}>{l10n.runNothing}</p>}
         {run && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <Typography role="status" sx={{ color: palette.text, fontWeight: 600 }}>
+          <div className={c.run}>
+            <p role="status" className={`${c.text} ${c.summary}`}>
               {l10n.runSummary(done, total)}
               {note && ` · ${note}`}
-            </Typography>
+            </p>
             {phase === 'ready' && (
-              <Box sx={fieldBoxSx}>
+              <div className={c.field}>
                 <TextField
                   variant="standard"
                   fullWidth
@@ -116,10 +114,10 @@ export function BatchScreen() {
                     htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
                   }}
                 />
-              </Box>
+              </div>
             )}
             {asksPin && (
-              <Box sx={fieldBoxSx}>
+              <div className={c.field}>
                 <TextField
                   variant="standard"
                   fullWidth
@@ -134,44 +132,44 @@ export function BatchScreen() {
                     htmlInput: { autoComplete: 'new-password', maxLength: SETTINGS.password.limit },
                   }}
                 />
-              </Box>
+              </div>
             )}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+            <div className={c.actions}>
               {phase === 'ready' && (
-                <Button onClick={() => go(false)} disabled={!pinReady} sx={batchButtonSx}>
+                <Button onClick={() => go(false)} disabled={!pinReady} className={c.button}>
                   {l10n.runStart}
                 </Button>
               )}
               {(phase === 'paused' || phase === 'interrupted') && (
-                <Button onClick={() => go(false)} disabled={!pinReady} sx={batchButtonSx}>
+                <Button onClick={() => go(false)} disabled={!pinReady} className={c.button}>
                   {l10n.runResume}
                 </Button>
               )}
               {phase === 'running' && (
-                <Button onClick={() => runner.pause()} sx={batchButtonSx}>
+                <Button onClick={() => runner.pause()} className={c.button}>
                   {l10n.runPause}
                 </Button>
               )}
               {(phase === 'running' || phase === 'paused' || phase === 'interrupted') && (
-                <Button onClick={() => runner.stop()} sx={batchButtonSx}>
+                <Button onClick={() => runner.stop()} className={c.button}>
                   {l10n.runStop}
                 </Button>
               )}
               {(phase === 'finished' || phase === 'stopped') && failed && (
-                <Button onClick={() => go(true)} disabled={!pinReady} sx={batchButtonSx}>
+                <Button onClick={() => go(true)} disabled={!pinReady} className={c.button}>
                   {l10n.runRetryFailed}
                 </Button>
               )}
               {(phase === 'finished' || phase === 'stopped') && (
-                <Button onClick={onBack} sx={batchButtonSx}>
+                <Button onClick={onBack} className={c.button}>
                   {l10n.runDone}
                 </Button>
               )}
-            </Box>
+            </div>
             <BatchRows run={run} naming={naming} />
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

@@ -24,24 +24,11 @@ export const pageFrame = {
   ...pageColumn,
 } as const;
 
-/** The scrolling body below the top bar; its cards keep their height rather than shrink. */
-export function pageBody(insetX: number, insetY: number) {
-  return {
-    flex: 1,
-    minHeight: 0,
-    overflowY: 'auto',
-    // The last controls scroll clear of a phone's gesture bar, the sides clear of a notch.
-    pt: px(insetY),
-    pb: `calc(${px(insetY)} + env(safe-area-inset-bottom))`,
-    pl: `calc(${px(insetX)} + env(safe-area-inset-left))`,
-    pr: `calc(${px(insetX)} + env(safe-area-inset-right))`,
-    display: 'flex',
-    flexDirection: 'column',
-    '& > *': { flexShrink: 0 },
-  } as const;
-}
-
-/** A page's frame and scrolling body, as classes: the look of `pageFrame` and `pageBody`. */
+/**
+ * A page's frame (the look of `pageFrame`) and the scrolling body below its top bar, whose cards
+ * keep their height rather than shrink, as classes. A page's own sheet gives the body its
+ * padding (`bodyInsets`).
+ */
 export const pageClass = {
   frame: 'corvane-page-frame',
   body: 'corvane-page-body',

@@ -4,7 +4,7 @@ import { plannedNames, type BatchRun, type RunUnit } from '../../history/batch_r
 import { planRowFor } from '../../history/plan_rows';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { displayName } from '../../utils/display';
-import { palette } from '../../utils/palette';
+import { batchClass as c } from './batch_styles';
 
 /** A unit's state in words, with the reason of a failure. */
 function statusText(l10n: AppLocalizations, unit: RunUnit): string {
@@ -20,33 +20,8 @@ function statusText(l10n: AppLocalizations, unit: RunUnit): string {
   return unit.reason ? `${words}: ${unit.reason}` : words;
 }
 
-// Darker than the banners' colours: these are text on white, and must read as such.
-const TONES = {
-  waiting: palette.grey,
-  connecting: palette.blue,
-  writing: palette.blue,
-  done: '#2E7D32',
-  verified: '#2E7D32',
-  notConfirmed: '#8A5300',
-  failed: '#C62828',
-} as const;
-
 /** The end of an address, where the units of a batch differ. */
 const addressEnd = (id: string) => (id.length > 8 ? `…${id.slice(-8)}` : id);
-
-const rowStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '2px',
-  padding: '8px 12px',
-  margin: '4px 0',
-  borderRadius: '12px',
-  background: palette.white,
-  boxShadow: `0 1px 2px 0 ${palette.shadow}`,
-  overflowWrap: 'anywhere',
-  fontSize: 14,
-  color: palette.text,
-} as const;
 
 /** One unit: drawn again only when it, its name or its words change. */
 const UnitRow = memo(function UnitRow(props: {
@@ -57,12 +32,10 @@ const UnitRow = memo(function UnitRow(props: {
 }) {
   const { unit, name, source, status } = props;
   return (
-    <li data-testid="batch-unit" style={rowStyle}>
-      <span style={{ fontWeight: 600, fontSize: 16 }}>
+    <li data-testid="batch-unit" className={c.row}>
+      <span className={c.unit}>
         <bdi>{displayName(unit.nameBefore)}</bdi>{' '}
-        <span style={{ color: palette.grey, fontFamily: 'Monospace' }}>
-          {addressEnd(unit.remoteId)}
-        </span>
+        <span className={c.address}>{addressEnd(unit.remoteId)}</span>
       </span>
       <span>
         →{' '}
@@ -74,7 +47,9 @@ const UnitRow = memo(function UnitRow(props: {
           </>
         )}
       </span>
-      <span style={{ color: TONES[unit.status], fontWeight: 600 }}>{status}</span>
+      <span className={c.status} data-status={unit.status}>
+        {status}
+      </span>
     </li>
   );
 });
@@ -85,7 +60,7 @@ export function BatchRows(props: { run: BatchRun; naming: BatchState }) {
   const l10n = useAppLocalizations();
   const names = plannedNames(run, naming);
   return (
-    <ul aria-label={l10n.runTitle} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+    <ul aria-label={l10n.runTitle} className={c.rows}>
       {run.units.map((unit, i) => {
         const name = names[i] ?? null;
         const planned =
