@@ -76,7 +76,8 @@ function ToolkitPage(props: { children: ReactNode }) {
   return <ToolkitTheme language={language}>{props.children}</ToolkitTheme>;
 }
 
-const devicePage = new LazyPage(withToolkit(() => import('./screens/device_page')));
+// The device page is drawn without the toolkit: it opens without waiting for it.
+const devicePage = new LazyPage(() => import('./screens/device_page'));
 const offPage = new LazyPage(withToolkit(() => import('./screens/bluetooth_off_screen')));
 const historyPage = new LazyPage(withToolkit(() => import('./screens/history_screen')));
 const errorPage = new LazyPage(withToolkit(() => import('./screens/error_page')));
@@ -181,12 +182,8 @@ export class DeviceRoute {
 
   build(): ReactNode {
     const { DevicePage } = devicePage.module;
-    return (
-      <ToolkitPage>
-        {/* The prompt for a new version sits in the page's flow: it never covers a control. */}
-        <DevicePage key={this.id} id={this.id} footer={<UpdatePrompt inline />} />
-      </ToolkitPage>
-    );
+    // The prompt for a new version sits in the page's flow: it never covers a control.
+    return <DevicePage key={this.id} id={this.id} footer={<UpdatePrompt inline />} />;
   }
 
   /**

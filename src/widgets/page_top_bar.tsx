@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { palette } from '../utils/palette';
-import { useStyleSheet } from '../utils/style_sheet';
+import { insertStyleSheet, useStyleSheet } from '../utils/style_sheet';
 import { tokens, transition } from '../utils/toolkit_tokens';
 import { Icon } from './icons';
 
@@ -48,6 +48,13 @@ function rules(): string {
 `;
 }
 
+const SHEET_ID = 'corvane-top-bar-styles';
+
+/** Puts the bar's sheet in the document now, ahead of a page that will draw the bar. */
+export function insertTopBarSheet(): void {
+  insertStyleSheet(SHEET_ID, rules);
+}
+
 /**
  * A page's top bar: the back arrow (unless the page has its own way back), the page's title on
  * one line (the heading that takes the focus when the page is shown) and what the page puts at
@@ -62,7 +69,7 @@ export function PageTopBar(props: {
   trailing?: ReactNode;
 }) {
   const { compact, title, back, headingRef, trailing } = props;
-  useStyleSheet('corvane-top-bar-styles', rules);
+  useStyleSheet(SHEET_ID, rules);
   const classes = [c.bar, compact && c.compact, !back && c.noBack].filter(Boolean).join(' ');
   return (
     <header className={classes}>

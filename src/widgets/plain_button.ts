@@ -1,4 +1,4 @@
-import { useStyleSheet } from '../utils/style_sheet';
+import { insertStyleSheet, useStyleSheet } from '../utils/style_sheet';
 import { tokens, transition } from '../utils/toolkit_tokens';
 
 /**
@@ -28,7 +28,14 @@ const rules = () => {
 `;
 };
 
+const SHEET_ID = 'corvane-button-styles';
+
 /** Puts the button's sheet in the document before the first one is drawn. */
 export function usePlainButtonStyles(): void {
-  useStyleSheet('corvane-button-styles', rules);
+  useStyleSheet(SHEET_ID, rules);
+}
+
+/** Puts the button's sheet in the document now, ahead of a page that will draw buttons. */
+export function insertPlainButtonSheet(): void {
+  insertStyleSheet(SHEET_ID, rules);
 }

@@ -110,20 +110,6 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const lead = selection?.active
     ? _buildSelectBox(selection, props.result, l10n)
     : icon(bluetooth, tileClass.icon);
-  // The rows exist while the card is open or closing: most cards scrolled past have none. One
-  // mounted open shows open; each opening and closing after that slides.
-  const [shown, setShown] = useState(expanded);
-  const [slides, setSlides] = useState(false);
-  // A list hands a card another record as it scrolls: it starts as that record's card.
-  const [owner, setOwner] = useState(bloc);
-  if (owner !== bloc) {
-    setOwner(bloc);
-    setShown(expanded);
-    setSlides(false);
-  } else if (expanded && !shown) {
-    setShown(true);
-    setSlides(true);
-  }
   useTileStyles();
   return (
     <div
@@ -137,19 +123,37 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
         </div>
         {_buildExpandButton(expanded, titleId, toggle)}
       </div>
-      {shown && (
-        <Slide
-          key={props.result.device.remoteId}
-          open={expanded}
-          slides={slides}
-          duration={autoHeightDuration}
-          easing={tokens.easing.easeInOut}
-          onClosed={() => setShown(false)}
-        >
-          {advertisementRows(props.result, l10n)}
-        </Slide>
-      )}
+      {/* Keyed by unit: a card handed another record as the list scrolls starts as its card. */}
+      <CardRows key={props.result.device.remoteId} expanded={expanded}>
+        {() => advertisementRows(props.result, l10n)}
+      </CardRows>
     </div>
+  );
+}
+
+/**
+ * The advertisement's rows, which exist while the card is open or closing: most cards scrolled
+ * past have none. A card mounted open shows open; each opening and closing after that slides.
+ */
+function CardRows(props: { expanded: boolean; children: () => ReactNode }) {
+  const { expanded } = props;
+  const [shown, setShown] = useState(expanded);
+  const [slides, setSlides] = useState(false);
+  if (expanded && !shown) {
+    setShown(true);
+    setSlides(true);
+  }
+  if (!shown) return null;
+  return (
+    <Slide
+      open={expanded}
+      slides={slides}
+      duration={autoHeightDuration}
+      easing={tokens.easing.easeInOut}
+      onClosed={() => setShown(false)}
+    >
+      {props.children()}
+    </Slide>
   );
 }
 

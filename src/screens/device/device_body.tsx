@@ -1,4 +1,4 @@
-import { useStyleSheet } from '../../utils/style_sheet';
+import { insertStyleSheet, useStyleSheet } from '../../utils/style_sheet';
 import { Fragment, memo, useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { LinkState, type Peripheral } from '../../ble';
@@ -20,7 +20,8 @@ import {
 } from './device.event';
 import { buildConfigWidget, buildDropDown, buildSendButton } from './device_config_card';
 import { displayName, isBlankName } from '../../utils/display';
-import { PageTopBar } from '../../widgets/page_top_bar';
+import { insertTopBarSheet, PageTopBar } from '../../widgets/page_top_bar';
+import { insertPlainButtonSheet } from '../../widgets/plain_button';
 import {
   buildConnectButton,
   buildDiscoveryRetry,
@@ -103,6 +104,13 @@ export function DeviceScreenBody(props: {
 }
 
 const SHEET_ID = 'corvane-device-styles';
+
+// The page's sheets are written when its code arrives, which the app fetches while the browser
+// is idle, so that opening the page parses none of them; in the order its first render would
+// write them, each before the one of the part around it.
+insertPlainButtonSheet();
+insertTopBarSheet();
+insertStyleSheet(SHEET_ID, deviceRules);
 
 /** Back arrow, the platform name, the connect button at the right. */
 const TopBar = memo(function TopBar(props: {

@@ -14,6 +14,10 @@ export const scanClass = {
   fill: 'corvane-scan-fill',
   listBox: 'corvane-scan-list-box',
   list: 'corvane-scan-list',
+  content: 'corvane-scan-content',
+  heading: 'corvane-scan-heading',
+  rows: 'corvane-scan-rows',
+  row: 'corvane-scan-row',
   search: 'corvane-scan-search',
   field: 'corvane-scan-field',
   searchIcon: 'corvane-scan-search-icon',
@@ -82,6 +86,12 @@ function rules(): string {
 .${c.list} { height: 100%; overflow-y: auto; overscroll-behavior-y: contain;
   box-sizing: border-box; padding-left: env(safe-area-inset-left);
   padding-right: env(safe-area-inset-right); }
+.${c.content} { padding: 12px 0; }
+.${c.heading} { display: flow-root; }
+.${c.rows} { position: relative; width: 100%; }
+/* Moved by transforms written as the list scrolls; a row's layout and style stay inside it, so
+   that one card's change lays out that card only. */
+.${c.row} { position: absolute; top: 0; left: 0; width: 100%; contain: layout style; }
 .${c.search} { margin: 12px 16px; background-color: ${palette.white}; border-radius: 20px;
   box-shadow: 0 2px 6px 0 ${palette.shadow}; }
 .${c.compact} .${c.search} { margin: 8px 12px; border-radius: 16px; }

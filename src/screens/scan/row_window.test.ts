@@ -1,0 +1,221 @@
+import { rowsInPlaceOrder, RowWindow, SETTLE_MS, type ListPosition } from './row_window';
+
+/** A resize observer that reports what a test says, as a browser would after its layout. */
+class TestObserver {
+  static readonly all: TestObserver[] = [];
+  readonly targets = new Set<Element>();
+
+  constructor(private readonly _callback: ResizeObserverCallback) {
+    TestObserver.all.push(this);
+  }
+
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+
+  disconnect() {
+    this.targets.clear();
+  }
+
+  /** `target` laid out at `height`. */
+  static resize(target: Element, height: number) {
+    for (const observer of TestObserver.all.filter((o) => o.targets.has(target))) {
+      const entry = { target, borderBoxSize: [{ blockSize: height }], contentRect: { height } };
+      observer._callback([entry as unknown as ResizeObserverEntry], observer as never);
+    }
+  }
+}
+
+const ROW = 100;
+const PADDING = 12;
+const HEADING = 88;
+/** The first row's top in the scrolled content: the padding and the heading above it. */
+const LIST_TOP = PADDING + HEADING;
+
+/** A list of `count` rows with keys unit-0, unit-1, … in a view 400 px high. */
+function makeList(count: number, position?: ListPosition | null) {
+  const scroller = document.createElement('div');
+  const heading = document.createElement('div');
+  const container = document.createElement('div');
+  scroller.append(heading, container);
+  document.body.append(scroller);
+  Object.defineProperty(scroller, 'clientHeight', { value: 400 });
+  heading.getBoundingClientRect = () => ({ height: HEADING }) as DOMRect;
+  const rows = new RowWindow({
+    rowHeight: ROW,
+    overscan: 2,
+    paddingTop: PADDING,
+    headingHeight: HEADING,
+    position,
+  });
+  let keys = Array.from({ length: count }, (_, i) => `unit-${i}`);
+  const list = {
+    rows,
+    scroller,
+    container,
+    setKeys(next: string[]) {
+      keys = next;
+      rows.setRows(keys.length, (i) => keys[i]!, keys);
+    },
+    attach: () => rows.attach(scroller, heading, container),
+    scrollTo(top: number) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    /** The row elements the view would draw, placed as it places them. */
+    draw() {
+      return rowsInPlaceOrder(rows.range(), keys.length).map((index) => {
+        const element = document.createElement('div');
+        rows.place(element, index);
+        return element;
+      });
+    },
+  };
+  list.setKeys(keys);
+  return list;
+}
+
+const offsetOf = (element: HTMLElement) => Number(/-?[\d.]+/.exec(element.style.transform)![0]);
+
+beforeEach(() => {
+  TestObserver.all.length = 0;
+  vi.stubGlobal('ResizeObserver', TestObserver);
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('RowWindow', () => {
+  it.each([
+    [0, 0],
+    [LIST_TOP - 1, 0],
+    [LIST_TOP + 10 * ROW, 8],
+    [LIST_TOP + 10 * ROW + 99, 8],
+    // Near the end the places hold the last rows, all of them drawn.
+    [LIST_TOP + 47 * ROW, 50 - 9],
+  ])('scrolled to %i it draws nine places from row %i', (scrollTop, first) => {
+    const list = makeList(50);
+    list.attach();
+    list.scrollTo(scrollTop);
+    // 400 px show at most five rows of 100; two more at each end.
+    expect(list.rows.range()).toMatchObject({ first, slots: 9 });
+  });
+
+  it('tells the view only when the rows drawn change', () => {
+    const list = makeList(50);
+    list.attach();
+    const changes = vi.fn();
+    list.rows.subscribe(changes);
+    list.scrollTo(LIST_TOP + 5 * ROW);
+    list.scrollTo(LIST_TOP + 5 * ROW + 40);
+    expect(changes).toHaveBeenCalledTimes(1);
+    list.scrollTo(LIST_TOP + 6 * ROW);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves no place while the list scrolls and puts them in the rows order once it rests', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const list = makeList(50);
+    list.attach();
+    const atRest = rowsInPlaceOrder(list.rows.range(), 50);
+    expect(atRest).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    for (let step = 1; step <= 3; step += 1) {
+      list.scrollTo(LIST_TOP + (2 + step) * ROW);
+      vi.advanceTimersByTime(16);
+    }
+    // Rows 3 to 11: each in the place of the row nine before it, the places where they were.
+    const scrolling = rowsInPlaceOrder(list.rows.range(), 50);
+    expect(scrolling).toEqual([9, 10, 11, 3, 4, 5, 6, 7, 8]);
+    expect(scrolling.map((i) => i % 9)).toEqual(atRest.map((i) => i % 9));
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(rowsInPlaceOrder(list.rows.range(), 50)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('puts the places in order as soon as a key is pressed in the list', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const list = makeList(50);
+    list.attach();
+    list.scrollTo(LIST_TOP + 4 * ROW);
+    expect(rowsInPlaceOrder(list.rows.range(), 50)[0]).toBe(9);
+    list.scroller.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    expect(rowsInPlaceOrder(list.rows.range(), 50)[0]).toBe(2);
+  });
+
+  it('a row measured taller moves the rows below it, and the box grows with it', () => {
+    const list = makeList(20);
+    list.attach();
+    const elements = list.draw();
+    expect(elements.map(offsetOf)).toEqual([0, 100, 200, 300, 400, 500, 600, 700, 800]);
+    expect(list.container.style.height).toBe('2000px');
+    TestObserver.resize(elements[2]!, 250);
+    expect(elements.map(offsetOf)).toEqual([0, 100, 200, 450, 550, 650, 750, 850, 950]);
+    expect(list.container.style.height).toBe('2150px');
+    // The element handed to another row keeps its height until the observer says otherwise;
+    // the row it showed keeps the height it was measured at.
+    list.rows.place(elements[2]!, 11);
+    expect(offsetOf(elements[2]!)).toBe(1250);
+    expect(list.container.style.height).toBe('2300px');
+    TestObserver.resize(elements[2]!, ROW);
+    expect(list.container.style.height).toBe('2150px');
+    expect(elements.map(offsetOf).slice(3)).toEqual([450, 550, 650, 750, 850, 950]);
+  });
+
+  it('more places are drawn when the view grows, or a row is lower than the others', () => {
+    const list = makeList(50);
+    list.attach();
+    TestObserver.resize(list.scroller, 800);
+    expect(list.rows.range().slots).toBe(13);
+    const [first] = list.draw();
+    TestObserver.resize(first!, 50);
+    expect(list.rows.range().slots).toBe(21);
+  });
+
+  describe('where the list was left', () => {
+    function leave(scrollTop: number, change?: (list: ReturnType<typeof makeList>) => void) {
+      const list = makeList(50);
+      const detach = list.attach();
+      change?.(list);
+      list.scrollTo(scrollTop);
+      const position = detach();
+      list.scroller.remove();
+      return position;
+    }
+
+    it('shows the same row at the top, as far into it, above rows measured taller', () => {
+      const position = leave(LIST_TOP + 7 * ROW + 200 + 30, (list) => {
+        TestObserver.resize(list.draw()[1]!, 300);
+      });
+      expect(position).toMatchObject({ key: 'unit-7', offset: 30 });
+      const back = makeList(50, position);
+      // Drawn at once where it is left, before it is attached.
+      expect(back.rows.range().first).toBe(5);
+      back.attach();
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 7 * ROW + 200 + 30);
+    });
+
+    it('follows its row to the place it has in the list now', () => {
+      const position = leave(LIST_TOP + 7 * ROW + 30);
+      const back = makeList(50, position);
+      back.setKeys(['new-a', 'new-b', ...Array.from({ length: 50 }, (_, i) => `unit-${i}`)]);
+      back.attach();
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 9 * ROW + 30);
+    });
+
+    it.each([
+      ['the heading still showed', LIST_TOP - 40, LIST_TOP - 40],
+      ['its row is gone, at the same offset', LIST_TOP + 7 * ROW + 30, LIST_TOP + 7 * ROW + 30],
+    ])('when %s it is scrolled back to %i', (_, left, expected) => {
+      const position = leave(left);
+      const back = makeList(50, position);
+      back.setKeys(Array.from({ length: 50 }, (__, i) => `other-${i}`));
+      back.attach();
+      expect(back.scroller.scrollTop).toBe(expected);
+    });
+  });
+});
