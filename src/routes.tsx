@@ -101,7 +101,13 @@ class LazyPages {
   }
 }
 
-const batchPage = new LazyPage(withToolkit(() => import('./screens/batch_screen')));
+/** The batch run's code: only the run page (and the scan page's Select, which leads there) runs one. */
+export const batchRunnerCode = new LazyPage(() => import('./batch_runner'));
+const batchPage = new LazyPage(
+  withToolkit(() =>
+    Promise.all([import('./screens/batch_screen'), batchRunnerCode.load()]).then(([m]) => m),
+  ),
+);
 const lazyPages = new LazyPages([devicePage, offPage, historyPage, errorPage, batchPage]);
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../utils/platform';
 import { appUpdate, type AppUpdate, type RegisterServiceWorker } from './app_update';
 
 /**
@@ -11,7 +11,7 @@ export function startServiceWorker(
   register: RegisterServiceWorker,
   update: AppUpdate = appUpdate,
 ): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform() || !('serviceWorker' in navigator)) return;
   if (document.readyState === 'complete') update.start(register);
   else window.addEventListener('load', () => update.start(register), { once: true });
 }

@@ -22,9 +22,9 @@ vi.mock('@capacitor/app', () => ({
     exitApp: async () => undefined,
   },
 }));
-vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, getPlatform: () => 'android' } };
+vi.mock('../utils/platform', async (original) => {
+  const actual = await original<typeof import('../utils/platform')>();
+  return { ...actual, currentPlatform: () => 'android' };
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
