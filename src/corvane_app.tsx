@@ -132,6 +132,16 @@ function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: Lan
   );
 }
 
+/** Runs `task` once the browser is idle (within 2 s); returns its cancellation. */
+function whenIdle(task: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const id = window.requestIdleCallback(task, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 /** While a write runs, the browser asks before the page unloads; returns the guard's removal. */
 function guardUnload(journal: WriteJournal): () => void {
   const onBeforeUnload = (event: BeforeUnloadEvent) => {
@@ -294,6 +304,7 @@ class AppRoot {
   private _scans: Subscription | null = null;
   private _unloadGuard: (() => void) | null = null;
   private _updateWatch: (() => void) | null = null;
+  private _journalStart: (() => void) | null = null;
   private _mounts = 0;
   private _storageFailed = false;
   private readonly _storageListeners = new Set<() => void>();
@@ -333,7 +344,9 @@ class AppRoot {
 
   mount(): AppRouter {
     this._mounts += 1;
-    void this.history.journal.start();
+    // Reading the log for entries closed tabs left pending waits for the first idle moment:
+    // the first tile comes first, and a write marks the tab open itself.
+    this._journalStart ??= whenIdle(() => void this.history.journal.start());
     this._unloadGuard ??= guardUnload(this.history.journal);
     this._updateWatch ??= appUpdate.watchWrites(this.history.journal);
     this._router ??= createAppRouter({
@@ -360,6 +373,8 @@ class AppRoot {
       this._unloadGuard = null;
       this._updateWatch?.();
       this._updateWatch = null;
+      this._journalStart?.();
+      this._journalStart = null;
       this.tiles.dispose();
       this.snackbar.dispose();
     });

@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../utils/platform';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from './app_update';
 import { startServiceWorker } from './register';
 
@@ -11,7 +11,11 @@ function setServiceWorkers(present: boolean): void {
 }
 
 describe('startServiceWorker', () => {
-  afterEach(() => setServiceWorkers(false));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setServiceWorkers(false);
+  });
 
   it.each([
     ['a browser with service workers', false, true, 1],
@@ -22,6 +26,9 @@ describe('startServiceWorker', () => {
     setServiceWorkers(workers);
     const register = vi.fn(() => async () => undefined);
     startServiceWorker(register, new AppUpdate());
+    // Once the browser is idle after the load.
+    expect(register).not.toHaveBeenCalled();
+    vi.runAllTimers();
     expect(register).toHaveBeenCalledTimes(registrations);
   });
 
@@ -33,7 +40,10 @@ describe('startServiceWorker', () => {
     try {
       startServiceWorker(register, new AppUpdate());
       expect(register).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(register).not.toHaveBeenCalled();
       window.dispatchEvent(new Event('load'));
+      vi.runAllTimers();
       expect(register).toHaveBeenCalledTimes(1);
     } finally {
       Reflect.deleteProperty(document, 'readyState');
@@ -47,6 +57,7 @@ describe('startServiceWorker', () => {
     const register = vi.fn(() => async () => undefined);
     startServiceWorker(register, update);
     startServiceWorker(register, update);
+    vi.runAllTimers();
     expect(register).toHaveBeenCalledTimes(1);
   });
 });
