@@ -126,6 +126,24 @@ describe('the device page keeps a configuration log', () => {
     },
   );
 
+  it('a name offered while the password input is shown is in the name field when it comes back', async () => {
+    const history = memoryHistory();
+    history.batch.setPattern('LINE-{7}');
+    await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });
+    await advance(1000);
+    const choose = (value: string) =>
+      act(async () => {
+        fireEvent.change(screen.getByRole('combobox'), { target: { value } });
+      });
+    await choose('password');
+    await act(() =>
+      history.batch.confirmWritten({ remoteId: 'BB:01', platformName: '' }, 'LINE-7'),
+    );
+    await choose('name');
+    expect(screen.getByLabelText('New device name')).toHaveValue('LINE-8');
+    expect(screen.getByRole('button', { name: /CHANGE NAME/ })).toBeEnabled();
+  });
+
   it('never sends an offered name that another tab used at the same moment; offers the next', async () => {
     const history = memoryHistory();
     history.batch.setPattern('LINE-{7}');
