@@ -37,6 +37,7 @@ import { AppRoutes, batchRunnerCode, createAppRouter, type AppRouter } from './r
 import { ScanBloc } from './screens/scan/scan.bloc';
 import { writeNotice } from './screens/device/device_message';
 import { Extra } from './utils/extra';
+import { afterStartUp } from './utils/idle';
 import { RadioProvider, type Radio } from './utils/radio';
 import { Snackbar, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
@@ -130,16 +131,6 @@ function LanguageShell(props: { router: AppRouter; snackbar: Snackbar; pack: Lan
       <WriteOutcomeNotice snackbar={props.snackbar} />
     </LocalizationsScope.Provider>
   );
-}
-
-/** Runs `task` once the browser is idle (within 2 s); returns its cancellation. */
-function whenIdle(task: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const id = window.requestIdleCallback(task, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
 }
 
 /** While a write runs, the browser asks before the page unloads; returns the guard's removal. */
@@ -344,9 +335,9 @@ class AppRoot {
 
   mount(): AppRouter {
     this._mounts += 1;
-    // Reading the log for entries closed tabs left pending waits for the first idle moment:
-    // the first tile comes first, and a write marks the tab open itself.
-    this._journalStart ??= whenIdle(() => void this.history.journal.start());
+    // Reading the log for entries closed tabs left pending waits for the end of start-up: the
+    // first tile comes first, and a write marks the tab open itself.
+    this._journalStart ??= afterStartUp(() => void this.history.journal.start());
     this._unloadGuard ??= guardUnload(this.history.journal);
     this._updateWatch ??= appUpdate.watchWrites(this.history.journal);
     this._router ??= createAppRouter({

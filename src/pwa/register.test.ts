@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../utils/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from './app_update';
 import { startServiceWorker } from './register';
 
@@ -11,11 +11,7 @@ function setServiceWorkers(present: boolean): void {
 }
 
 describe('startServiceWorker', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.useRealTimers();
-    setServiceWorkers(false);
-  });
+  afterEach(() => setServiceWorkers(false));
 
   it.each([
     ['a browser with service workers', false, true, 1],
@@ -26,9 +22,6 @@ describe('startServiceWorker', () => {
     setServiceWorkers(workers);
     const register = vi.fn(() => async () => undefined);
     startServiceWorker(register, new AppUpdate());
-    // Once the browser is idle after the load.
-    expect(register).not.toHaveBeenCalled();
-    vi.runAllTimers();
     expect(register).toHaveBeenCalledTimes(registrations);
   });
 
@@ -40,10 +33,7 @@ describe('startServiceWorker', () => {
     try {
       startServiceWorker(register, new AppUpdate());
       expect(register).not.toHaveBeenCalled();
-      vi.runAllTimers();
-      expect(register).not.toHaveBeenCalled();
       window.dispatchEvent(new Event('load'));
-      vi.runAllTimers();
       expect(register).toHaveBeenCalledTimes(1);
     } finally {
       Reflect.deleteProperty(document, 'readyState');
@@ -57,7 +47,6 @@ describe('startServiceWorker', () => {
     const register = vi.fn(() => async () => undefined);
     startServiceWorker(register, update);
     startServiceWorker(register, update);
-    vi.runAllTimers();
     expect(register).toHaveBeenCalledTimes(1);
   });
 });
