@@ -28,10 +28,10 @@ async function bannerSettled(page: Page): Promise<void> {
 }
 
 /**
- * The design's fixed colour pairs, kept although they are below 4.5:1 (axe's ratio beside
+ * The app's fixed colour pairs, kept although they are below 4.5:1 (axe's ratio beside
  * each). A pair not listed here is a new contrast fault.
  */
-const DESIGN_PAIRS: readonly string[] = [
+const KNOWN_PAIRS: readonly string[] = [
   '#ffffff on #9999b9', // top bars' titles, 2.75
   '#ffffff on #4870f8', // blue buttons, 4.24
   '#4870f8 on #ffffff', // tile names and card headings, 4.24
@@ -211,7 +211,7 @@ const contrastPairs = (v: Violation) =>
 
 /**
  * One axe run (a state may last only half a second): serious and critical WCAG findings,
- * landmark findings of any impact, and contrast pairs outside the design's.
+ * landmark findings of any impact, and contrast pairs outside the app's.
  */
 async function audit(page: Page) {
   const { violations } = await new AxeBuilder({ page })
@@ -226,7 +226,7 @@ async function audit(page: Page) {
     newPairs: violations
       .filter((v) => v.id === 'color-contrast')
       .flatMap(contrastPairs)
-      .filter((pair, i, all) => !DESIGN_PAIRS.includes(pair) && all.indexOf(pair) === i),
+      .filter((pair, i, all) => !KNOWN_PAIRS.includes(pair) && all.indexOf(pair) === i),
   };
 }
 

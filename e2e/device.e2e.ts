@@ -210,6 +210,30 @@ test.describe('device page on the demo world', () => {
     });
   });
 
+  test.describe('on a narrow phone', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('the drop-down reads in its compact size, and its select covers the box at a size no phone zooms into', async ({
+      page,
+    }) => {
+      await openDevice(page, CONFIGURABLE);
+      const dropDown = page.getByRole('combobox', { name: 'Device Configuration' });
+      const shown = (text: string) =>
+        page.getByTestId('device-drop-down').locator('span').filter({ hasText: text });
+      const box = (await page.getByTestId('device-drop-down').boundingBox())!;
+      const select = (await dropDown.boundingBox())!;
+      await expect(shown('Change Name')).toHaveCSS('font-size', '14px');
+      // A phone zooms into a focused control whose text is smaller than 16 px.
+      await expect(dropDown).toHaveCSS('font-size', '16px');
+      expect(select.height).toBe(48);
+      expect(select.x).toBe(box.x);
+      expect(select.width).toBe(box.width);
+      expect(select.y + select.height / 2).toBeCloseTo(box.y + box.height / 2, 1);
+      await dropDown.selectOption({ label: 'Change Password' });
+      await expect(shown('Change Password')).toBeVisible();
+    });
+  });
+
   test.describe('in German', () => {
     test.use({ locale: 'de-DE' });
 

@@ -295,6 +295,8 @@ test.describe('served securely', () => {
       page,
       context,
     }) => {
+      // Every request of the journey goes through the handler one by one.
+      test.slow();
       await context.route('**/*', async (route) => {
         const response = await route.fetch();
         const headers = { ...response.headers() };

@@ -40,7 +40,7 @@ const ALLOWED = {
   bloc: ['bloc'],
   l10n: ['l10n'],
   // Navigation callbacks: screens and widgets call them instead of importing the routes.
-  nav: ['nav', 'ble', 'bloc', 'l10n'],
+  nav: ['nav', 'ble', 'bloc', 'l10n', 'utils'],
   // The table of the settings a unit takes: frames, limits, texts and icons.
   settings: ['settings', 'l10n'],
   utils: SHARED,

@@ -188,6 +188,23 @@ describe('BatchRunner', () => {
     },
   );
 
+  it('a Stop while the run is being kept, before the frame goes, sends and logs nothing', async () => {
+    const slow = new MemoryRuns();
+    const save = slow.save.bind(slow);
+    slow.save = (run) => new Promise((done) => setTimeout(() => void save(run).then(done), 100));
+    const world = batchWorld(1);
+    const { runner, statuses, sim, log } = rig(world, slow);
+    runner.start(null);
+    while (statuses()[0] !== 'writing CEO-01') await vi.advanceTimersByTimeAsync(1);
+    runner.stop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([statuses(), sim(world[0]!.id).written, await log.list()]).toEqual([
+      ['waiting'],
+      [],
+      [],
+    ]);
+  });
+
   it('after a reload, a unit whose frame may have gone out is not confirmed and never rewritten', async () => {
     const storage = new MemoryRuns();
     storage.kept = {

@@ -379,6 +379,7 @@ export class BatchRunner implements BatchRunControl {
     if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
     // Kept before anything is sent: a reload from here on never writes this unit again.
     await this._setUnit(at, { status: 'writing', name: setting === 'name' ? value : unit.name });
+    if (this._abort.signal.aborted) return { status: 'waiting', reason: null };
     const started = {
       unitId: unit.remoteId,
       nameBefore: unit.nameBefore,

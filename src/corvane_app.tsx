@@ -3,9 +3,16 @@ import { BluetoothAdapterBloc } from './adapter/bluetooth_adapter.bloc';
 import { retry, timer, type Subscription } from 'rxjs';
 import { BlocProvider, LazyBloc } from './bloc';
 import type { BleClient } from './ble';
-import { BatchRunner, scanThrough } from './batch_runner';
+import type { BatchRunner } from './batch_runner';
 import { BatchNaming } from './history/batch_naming';
-import { BatchRunProvider, IdbRunStorage, type RunStorage } from './history/batch_run';
+import {
+  BatchRunProvider,
+  IdbRunStorage,
+  type BatchRunControl,
+  type BatchRunView,
+  type ChosenUnit,
+  type RunStorage,
+} from './history/batch_run';
 import { IdbPlanStorage } from './history/plan_storage';
 import {
   HistoryServicesProvider,
@@ -26,10 +33,11 @@ import {
 } from './l10n/app_localizations';
 import { appUpdate } from './pwa/app_update';
 import { UpdatePrompt } from './pwa/update_prompt';
-import { AppRoutes, createAppRouter, type AppRouter } from './routes';
+import { AppRoutes, batchRunnerCode, createAppRouter, type AppRouter } from './routes';
 import { ScanBloc } from './screens/scan/scan.bloc';
 import { writeNotice } from './screens/device/device_message';
 import { Extra } from './utils/extra';
+import { afterStartUp } from './utils/idle';
 import { RadioProvider, type Radio } from './utils/radio';
 import { Snackbar, SnackbarOverlay } from './utils/snackbar';
 import { ScanResultBlocs } from './widgets/result/scan_result_blocs';
@@ -192,6 +200,85 @@ export interface CorvaneAppProps {
 }
 
 /**
+ * The app's batch run, whose code comes with the run page rather than with the first chunk. The
+ * runner is made at its first use once that code is here (the run page waits for it, and it is
+ * fetched once the browser is idle); a Select handed over before then waits for it.
+ */
+class LazyBatchRun implements BatchRunControl {
+  private _runner: BatchRunner | null = null;
+  private _waiting: readonly ChosenUnit[] | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _make: (code: typeof batchRunnerCode.module) => BatchRunner) {}
+
+  /** The runner, made now if its code is here; null until then. */
+  private get _here(): BatchRunner | null {
+    if (!this._runner && batchRunnerCode.loaded) {
+      const runner = this._make(batchRunnerCode.module);
+      this._runner = runner;
+      runner.subscribe(() => this._notify());
+      const waiting = this._waiting;
+      this._waiting = null;
+      if (waiting) runner.prepare(waiting);
+    }
+    return this._runner;
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Makes the runner once its code has arrived; a failed fetch is tried again at next use. */
+  private _arrive(): Promise<BatchRunner> {
+    return batchRunnerCode.load().then(() => {
+      const hadOne = this._runner !== null;
+      const runner = this._here as BatchRunner;
+      if (!hadOne) this._notify();
+      return runner;
+    });
+  }
+
+  get view(): BatchRunView {
+    return this._here?.view ?? NO_RUN_YET;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  load(): Promise<void> {
+    return this._arrive().then((runner) => runner.load());
+  }
+
+  prepare(units: readonly ChosenUnit[]): void {
+    const runner = this._here;
+    if (runner) return runner.prepare(units);
+    this._waiting = units;
+    void this._arrive().catch(() => undefined);
+  }
+
+  start(pin: string | null): void {
+    this._here?.start(pin);
+  }
+
+  pause(): void {
+    this._here?.pause();
+  }
+
+  stop(): void {
+    this._here?.stop();
+  }
+
+  retryFailed(pin: string | null): void {
+    this._here?.retryFailed(pin);
+  }
+}
+
+/** What the run page shows before the runner's code has arrived: no run, none read yet. */
+const NO_RUN_YET: BatchRunView = { run: null, loaded: false, pinHeld: false };
+
+/**
  * What one root keeps for the whole run. Making it has no effect; the router (which starts
  * navigating as soon as it exists) is made when the root mounts and disposed, with everything
  * else, a microtask after it unmounts, so that StrictMode's unmount and mount keep it all.
@@ -203,11 +290,12 @@ class AppRoot {
   readonly tiles = new ScanResultBlocs();
   readonly snackbar = new Snackbar();
   readonly history: HistoryServices;
-  readonly batchRun: BatchRunner;
+  readonly batchRun: LazyBatchRun;
   private _router: AppRouter | null = null;
   private _scans: Subscription | null = null;
   private _unloadGuard: (() => void) | null = null;
   private _updateWatch: (() => void) | null = null;
+  private _journalStart: (() => void) | null = null;
   private _mounts = 0;
   private _storageFailed = false;
   private readonly _storageListeners = new Set<() => void>();
@@ -224,16 +312,19 @@ class AppRoot {
     // Nothing is opened or read until the log is first used.
     const log = new IdbConfigLog({ onFailure: () => this._onStorageFailure() });
     this.history = history ?? AppRoot._history(log);
-    this.batchRun = new BatchRunner({
-      client,
-      batch: this.history.batch,
-      journal: this.history.journal,
-      watch: this.history.watch,
-      scan: scanThrough(client, () => this.scanBloc.get()),
-      l10n: () => loadedAppLocalizations(userLanguage()) ?? english,
-      // A test's history lives in memory, and so does its run unless it gives a store.
-      storage: runs ?? (history ? null : new IdbRunStorage()),
-    });
+    this.batchRun = new LazyBatchRun(
+      ({ BatchRunner, scanThrough }) =>
+        new BatchRunner({
+          client,
+          batch: this.history.batch,
+          journal: this.history.journal,
+          watch: this.history.watch,
+          scan: scanThrough(client, () => this.scanBloc.get()),
+          l10n: () => loadedAppLocalizations(userLanguage()) ?? english,
+          // A test's history lives in memory, and so does its run unless it gives a store.
+          storage: runs ?? (history ? null : new IdbRunStorage()),
+        }),
+    );
   }
 
   private static _history(log: IdbConfigLog): HistoryServices {
@@ -244,7 +335,9 @@ class AppRoot {
 
   mount(): AppRouter {
     this._mounts += 1;
-    void this.history.journal.start();
+    // Reading the log for entries closed tabs left pending waits for the end of start-up: the
+    // first tile comes first, and a write marks the tab open itself.
+    this._journalStart ??= afterStartUp(() => void this.history.journal.start());
     this._unloadGuard ??= guardUnload(this.history.journal);
     this._updateWatch ??= appUpdate.watchWrites(this.history.journal);
     this._router ??= createAppRouter({
@@ -271,6 +364,8 @@ class AppRoot {
       this._unloadGuard = null;
       this._updateWatch?.();
       this._updateWatch = null;
+      this._journalStart?.();
+      this._journalStart = null;
       this.tiles.dispose();
       this.snackbar.dispose();
     });

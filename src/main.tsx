@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 import { LogLevel } from './ble';
 import { CorvaneApp, userLanguage } from './corvane_app';
 import { loadAppLocalizations } from './l10n/app_localizations';
+import type { RegisterServiceWorker } from './pwa/app_update';
 import { startServiceWorker } from './pwa/register';
 import { insertBaseSheet } from './utils/base_sheet';
 import { installRadio } from './radio_choice';
@@ -24,7 +24,16 @@ async function main(): Promise<void> {
       <CorvaneApp client={client} />
     </StrictMode>,
   );
-  startServiceWorker(registerSW);
+  startServiceWorker(registerLater);
 }
+
+/**
+ * The build's registration, fetched when it is first called (after the page's load event), so
+ * that it is no part of the first chunk. Taking the waiting version waits for it to arrive.
+ */
+const registerLater: RegisterServiceWorker = (callbacks) => {
+  const registered = import('virtual:pwa-register').then(({ registerSW }) => registerSW(callbacks));
+  return () => registered.then((takeNewVersion) => takeNewVersion());
+};
 
 void main();

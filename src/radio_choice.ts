@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './utils/platform';
 import { BleClient, type AdapterState } from './ble';
-import { churnCrowd } from './ble/simulated/churn';
 import { batchWorld, crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
 
 declare global {
@@ -111,7 +110,7 @@ export interface InstalledRadio {
  */
 export async function installRadio(search: string): Promise<InstalledRadio> {
   const hasDeviceRadio =
-    Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'bluetooth' in navigator);
+    isNativePlatform() || (typeof navigator !== 'undefined' && 'bluetooth' in navigator);
   const choice = chooseRadioFor(choiceQuery(search, tabStore()), hasDeviceRadio);
   if (choice.kind === 'device') {
     const { createDeviceBackend } = await import('./ble/device');
@@ -129,7 +128,11 @@ export async function installRadio(search: string): Promise<InstalledRadio> {
     reportIntervalMs: choice.reportIntervalMs,
     answerMs: choice.answerMs,
   });
-  if (choice.churnPerMinute) churnCrowd(radio, world, choice.churnPerMinute);
+  // Addresses that churn are a benchmark's: their code comes only when asked for.
+  if (choice.churnPerMinute) {
+    const { churnCrowd } = await import('./ble/simulated/churn');
+    churnCrowd(radio, world, choice.churnPerMinute);
+  }
   window.corvaneSimulator = radio.controlObject();
   return { client: new BleClient(radio), choice };
 }

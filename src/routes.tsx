@@ -16,6 +16,7 @@ import { RouterView, useRouter, useRouteError } from './nav/router_view';
 import { arrive, PageLoadFailure } from './pwa/page_arrival';
 import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
+import { afterStartUp } from './utils/idle';
 
 /**
  * A page's module, fetched at the first navigation to it, or before, once the browser is idle;
@@ -91,17 +92,21 @@ class LazyPages {
     return Promise.all(this._pages.map((page) => page.load()));
   }
 
-  /** Fetches every page once the browser has nothing else to do; at most once. */
+  /** Fetches every page once start-up is over and the browser has nothing else to do; once. */
   prefetchWhenIdle(): void {
     if (this._prefetching || typeof window === 'undefined') return;
     this._prefetching = true;
-    const prefetch = () => void this.load().catch(() => undefined);
-    if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 5000 });
-    else setTimeout(prefetch, 1000);
+    afterStartUp(() => void this.load().catch(() => undefined));
   }
 }
 
-const batchPage = new LazyPage(withToolkit(() => import('./screens/batch_screen')));
+/** The batch run's code: only the run page (and the scan page's Select, which leads there) runs one. */
+export const batchRunnerCode = new LazyPage(() => import('./batch_runner'));
+const batchPage = new LazyPage(
+  withToolkit(() =>
+    Promise.all([import('./screens/batch_screen'), batchRunnerCode.load()]).then(([m]) => m),
+  ),
+);
 const lazyPages = new LazyPages([devicePage, offPage, historyPage, errorPage, batchPage]);
 
 /** Every page that loads on demand, loaded; for tests that draw a page at once. */

@@ -107,6 +107,13 @@ describe('WriteJournal', () => {
     expect(await outcomes(next.log)).toEqual(['pending']);
   });
 
+  it('marks its tab open at the first write, before the app got to start it', () => {
+    const request = vi.fn(() => new Promise(() => undefined));
+    vi.stubGlobal('navigator', { locks: { request, query: async () => ({ held: [] }) } });
+    tabs()('early').journal.begin(started);
+    expect(request.mock.calls.map((call: unknown[]) => call[0])).toContain('corvane-tab:early');
+  });
+
   it('tells each ending once, with whether its page was there to show it', async () => {
     const { journal } = tabs()();
     const heard = vi.fn();

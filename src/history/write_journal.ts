@@ -67,6 +67,7 @@ export class WriteJournal {
   private readonly _listeners = new Set<() => void>();
   private readonly _endedListeners = new Set<(write: EndedWrite) => void>();
   private _started = false;
+  private _markedOpen = false;
 
   constructor(private readonly _options: WriteJournalOptions) {
     this.tabId = _options.tabId ?? newTabId();
@@ -94,6 +95,13 @@ export class WriteJournal {
     return () => this._endedListeners.delete(listener);
   }
 
+  /** Holds this tab's lock for as long as it lives, once: other tabs leave its entries alone. */
+  private _markOpen(): void {
+    if (this._markedOpen) return;
+    this._markedOpen = true;
+    holdLock(TAB_LOCK_PREFIX + this.tabId);
+  }
+
   /**
    * Marks this tab as open for as long as it lives and settles the entries that tabs no longer
    * open left pending. Once per journal; later calls do nothing.
@@ -101,7 +109,7 @@ export class WriteJournal {
   async start(): Promise<void> {
     if (this._started) return;
     this._started = true;
-    holdLock(TAB_LOCK_PREFIX + this.tabId);
+    this._markOpen();
     const held = await heldLockNames();
     const open = (tab: string | null) =>
       tab === this.tabId || (held !== null && tab !== null && held.has(TAB_LOCK_PREFIX + tab));
@@ -112,6 +120,8 @@ export class WriteJournal {
 
   /** `offered`: the name batch naming offered the page, which is taken before it is sent. */
   begin(started: StartedWrite, offered: string | null = null): WriteRun {
+    // However late the app starts the journal, a tab that writes is marked open first.
+    this._markOpen();
     const { log, batch, watch } = this._options;
     const unit = { remoteId: started.unitId, platformName: started.nameBefore };
     const name = SETTINGS[started.setting].renames ? started.value : null;

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentPlatform } from '../utils/platform';
 import { leaveApp, onSystemBack } from './back_button';
 
 /** The plugin as Android runs it: a listener is live at once, its handle arrives later. */
@@ -33,24 +33,31 @@ const plugin = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/app', () => ({ App: plugin.App }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: vi.fn(() => 'android') } }));
+vi.mock('../utils/platform', () => ({ currentPlatform: vi.fn(() => 'android') }));
+
+/** The plugin's module is fetched first: waits until the plugin was asked `count` times. */
+async function registrations(count: number): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.waitFor(() => expect(plugin.App.addListener).toHaveBeenCalledTimes(count));
+}
 
 describe('onSystemBack', () => {
   beforeEach(() => {
     plugin.listeners.clear();
     plugin.removals.length = 0;
     plugin.App.addListener.mockClear();
-    vi.mocked(Capacitor.getPlatform).mockReturnValue('android');
+    vi.mocked(currentPlatform).mockReturnValue('android');
   });
 
   it.each([
     ['android', 1],
     ['ios', 0],
     ['web', 0],
-  ])('on %s, a press runs the back action %i time(s)', (platform, runs) => {
-    vi.mocked(Capacitor.getPlatform).mockReturnValue(platform);
+  ] as const)('on %s, a press runs the back action %i time(s)', async (platform, runs) => {
+    vi.mocked(currentPlatform).mockReturnValue(platform);
     const back = vi.fn();
     onSystemBack(back);
+    await registrations(runs);
     plugin.settle();
     plugin.press();
     expect(back).toHaveBeenCalledTimes(runs);
@@ -59,6 +66,7 @@ describe('onSystemBack', () => {
   it('runs the action once per press, and no more once removed', async () => {
     const back = vi.fn();
     const remove = onSystemBack(back);
+    await registrations(1);
     plugin.settle();
     plugin.press();
     plugin.press();
@@ -76,6 +84,7 @@ describe('onSystemBack', () => {
     removeFirst();
     removeFirst();
     onSystemBack(second);
+    await registrations(2);
     plugin.press();
     plugin.settle();
     await vi.waitFor(() => expect(plugin.listeners.size).toBe(1));
@@ -88,8 +97,8 @@ describe('onSystemBack', () => {
 });
 
 describe('leaveApp', () => {
-  it('asks the plugin to close the app', () => {
+  it('asks the plugin to close the app', async () => {
     leaveApp();
-    expect(plugin.App.exitApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(plugin.App.exitApp).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,6 +1,8 @@
-import { App } from '@capacitor/app';
 import { useEffect, useRef } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { currentPlatform } from '../utils/platform';
+
+/** The app plugin, fetched on Android only, with Capacitor's runtime: the first chunk has neither. */
+const appPlugin = () => import('./app_plugin');
 
 /**
  * Runs `back` when Android's system back button is pressed, until the returned function removes
@@ -10,12 +12,14 @@ import { Capacitor } from '@capacitor/core';
  */
 export function onSystemBack(back: () => void): () => void {
   // Only Android has the button; elsewhere the plugin would load its web part for nothing.
-  if (Capacitor.getPlatform() !== 'android') return () => undefined;
+  if (currentPlatform() !== 'android') return () => undefined;
   let removed = false;
   // A press that arrives while the removal is on its way is no longer this page's.
-  const handle = App.addListener('backButton', () => {
-    if (!removed) back();
-  });
+  const handle = appPlugin().then((plugin) =>
+    plugin.onBackButton(() => {
+      if (!removed) back();
+    }),
+  );
   handle.catch(() => undefined);
   return () => {
     if (removed) return;
@@ -26,7 +30,9 @@ export function onSystemBack(back: () => void): () => void {
 
 /** Leaves the app, as Android's back does on an app's first page. */
 export function leaveApp(): void {
-  void App.exitApp().catch(() => undefined);
+  void appPlugin()
+    .then((plugin) => plugin.exitApp())
+    .catch(() => undefined);
 }
 
 /** Ties Android's back button to `back` while the calling page is mounted. */

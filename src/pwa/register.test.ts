@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../utils/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate } from './app_update';
 import { startServiceWorker } from './register';
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: vi.fn(() => false) } }));
+vi.mock('../utils/platform', () => ({ isNativePlatform: vi.fn(() => false) }));
 
 function setServiceWorkers(present: boolean): void {
   if (present) Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: {} });
@@ -18,7 +18,7 @@ describe('startServiceWorker', () => {
     ['the native shell', true, true, 0],
     ['a browser without service workers', false, false, 0],
   ])('in %s registers %i time(s)', (_where, native, workers, registrations) => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
+    vi.mocked(isNativePlatform).mockReturnValue(native);
     setServiceWorkers(workers);
     const register = vi.fn(() => async () => undefined);
     startServiceWorker(register, new AppUpdate());
@@ -26,7 +26,7 @@ describe('startServiceWorker', () => {
   });
 
   it('while the page loads, registers only after its load event', () => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    vi.mocked(isNativePlatform).mockReturnValue(false);
     setServiceWorkers(true);
     Object.defineProperty(document, 'readyState', { configurable: true, value: 'loading' });
     const register = vi.fn(() => async () => undefined);
@@ -41,7 +41,7 @@ describe('startServiceWorker', () => {
   });
 
   it('registers once however often it is started', () => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(false);
+    vi.mocked(isNativePlatform).mockReturnValue(false);
     setServiceWorkers(true);
     const update = new AppUpdate();
     const register = vi.fn(() => async () => undefined);

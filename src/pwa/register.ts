@@ -1,17 +1,18 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../utils/platform';
 import { appUpdate, type AppUpdate, type RegisterServiceWorker } from './app_update';
 
 /**
  * Registers the service worker that keeps the app for offline use, in browsers only: the native
  * shell loads the app from its own files, where a worker would only serve stale copies. The
- * entry passes the build's `registerSW`. Nothing of it (its module, the worker, the precache)
- * is fetched before the page's load event, so the first load is not slowed.
+ * entry passes a registration that fetches the build's `registerSW` when called. Nothing of it
+ * (its module, the worker, the precache) is fetched before the page's load event, so the first
+ * load is not slowed.
  */
 export function startServiceWorker(
   register: RegisterServiceWorker,
   update: AppUpdate = appUpdate,
 ): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform() || !('serviceWorker' in navigator)) return;
   if (document.readyState === 'complete') update.start(register);
   else window.addEventListener('load', () => update.start(register), { once: true });
 }

@@ -8,7 +8,7 @@ import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navig
 import { SETTINGS } from '../settings/settings';
 import { pageClass } from '../utils/layout';
 import { PageTopBar } from '../widgets/page_top_bar';
-import { useWindowWidth } from '../widgets/window_width';
+import { sizeClass, useWindowWidth } from '../widgets/window_width';
 import { BatchRows } from './batch/batch_rows';
 import { batchClass as c, useBatchStyles } from './batch/batch_styles';
 
@@ -62,7 +62,7 @@ export function BatchScreen() {
   }, [runner, batch]);
   const [pin, setPin] = useState('');
   const heading = usePageHeading<HTMLHeadingElement>();
-  const compact = useWindowWidth() < 350;
+  const { compact } = sizeClass(useWindowWidth());
   const onBack = () => navigation.toScan();
   useDocumentTitle(l10n.runTitle);
   useSystemBack(onBack);

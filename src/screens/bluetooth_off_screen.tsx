@@ -1,5 +1,5 @@
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
-import { Box, Button, Typography } from '@mui/material';
+import { Button } from '@mui/material';
 import type { ReactNode, Ref } from 'react';
 import { BlocListener, BlocProvider, useBloc } from '../bloc';
 import type { AdapterState } from '../ble';
@@ -17,6 +17,37 @@ import {
 } from './BT/bluetooth_off.state';
 import { palette } from '../utils/palette';
 import { useRadio } from '../utils/radio';
+import { useStyleSheet } from '../utils/style_sheet';
+import { tokens } from '../utils/toolkit_tokens';
+
+const c = {
+  page: 'corvane-off',
+  column: 'corvane-off-column',
+  icon: 'corvane-off-icon',
+  title: 'corvane-off-title',
+  button: 'corvane-off-button',
+} as const;
+
+// The icon and the button are the toolkit's: a class under the page outweighs their own, and the
+// button's hover takes one more to outweigh the toolkit's.
+const rules = () => `
+/* Edge to edge: nothing under the status bar, the notch or the gesture bar. */
+.${c.page} { min-height: 100vh; box-sizing: border-box; background-color: ${palette.royalBlue};
+  display: flex; align-items: center; justify-content: center;
+  padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom)
+    env(safe-area-inset-left); }
+.${c.column} { display: flex; flex-direction: column; align-items: center; }
+.${c.page} .${c.icon} { font-size: 200px; color: ${palette.whiteDimmed}; margin-bottom: 24px; }
+.${c.page} .${c.title} { margin: 0 0 16px; font-family: ${tokens.fontFamily}; font-weight: 500;
+  font-size: 18px; line-height: 1.57; letter-spacing: 0.00714em; color: ${palette.white};
+  text-align: center; }
+.${c.page} .${c.title}:focus { outline: none; }
+.${c.page} .${c.button} { margin: 20px; font-size: 16px; font-weight: 600; text-transform: none;
+  background-color: ${palette.paleBlue}; color: ${palette.navy}; border-radius: 20px;
+  padding: 16px 32px; box-shadow: ${tokens.shadows[4]}; }
+.${c.page} .${c.button}:hover { background-color: ${palette.paleBlue};
+  box-shadow: ${tokens.shadows[4]}; }
+`;
 
 /** The page of "/bluetooth-off": its own turn-on controller, for as long as it is shown. */
 export function BluetoothOffScreen(props: { adapterState: AdapterState }) {
@@ -62,39 +93,20 @@ function BluetoothOffPage(props: { adapterState: AdapterState }) {
   useDocumentTitle(_getTranslatedState(l10n, props.adapterState));
   // The page has no back arrow: Android's back button leaves the app, as on the scan page.
   useSystemBack(leaveApp);
+  useStyleSheet('corvane-off-styles', rules);
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100vh',
-        boxSizing: 'border-box',
-        // Edge to edge: nothing under the status bar, the notch or the gesture bar.
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        backgroundColor: palette.royalBlue,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <main className={c.page}>
+      <div className={c.column}>
         {buildBluetoothOffIcon()}
-        <Box sx={{ height: '24px' }} />
         {buildTitle(l10n, props.adapterState, heading)}
-        <Box sx={{ height: '16px' }} />
         {buildTurnOnButton(l10n)}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }
 
 export function buildBluetoothOffIcon(): ReactNode {
-  return (
-    <BluetoothDisabledIcon
-      data-testid="bluetooth-off-icon"
-      sx={{ fontSize: 200, color: palette.whiteDimmed }}
-    />
-  );
+  return <BluetoothDisabledIcon data-testid="bluetooth-off-icon" className={c.icon} />;
 }
 
 /** The state text alone: it is already a whole sentence, so no prefix is put before it. */
@@ -104,21 +116,9 @@ export function buildTitle(
   ref?: Ref<HTMLHeadingElement>,
 ): ReactNode {
   return (
-    <Typography
-      component="h1"
-      variant="subtitle2"
-      ref={ref}
-      tabIndex={-1}
-      sx={{
-        color: palette.white,
-        fontSize: 18,
-        fontWeight: 500,
-        textAlign: 'center',
-        '&:focus': { outline: 'none' },
-      }}
-    >
+    <h1 ref={ref} tabIndex={-1} className={c.title}>
       {_getTranslatedState(l10n, adapterState)}
-    </Typography>
+    </h1>
   );
 }
 
@@ -133,18 +133,7 @@ function TurnOnButton(props: { label: string }) {
     <Button
       variant="contained"
       onClick={() => bloc.add(new BluetoothTurnOnRequested())}
-      sx={{
-        m: '20px',
-        fontSize: 16,
-        fontWeight: 600,
-        textTransform: 'none',
-        backgroundColor: palette.paleBlue,
-        color: palette.navy,
-        borderRadius: '20px',
-        padding: '16px 32px',
-        boxShadow: 4,
-        '&:hover': { backgroundColor: palette.paleBlue, boxShadow: 4 },
-      }}
+      className={c.button}
     >
       {props.label}
     </Button>

@@ -83,6 +83,26 @@ describe('the device page keeps a configuration log', () => {
     });
   });
 
+  it('shows the form ready: in the commit that draws it, the offered name is in the field and the button enabled', async () => {
+    const history = memoryHistory();
+    history.batch.setPattern('LINE-{7}');
+    // Each look comes after a commit, before anything else can run: a form drawn first and made
+    // ready in a later render or effect would be seen half ready.
+    const looks: [string, boolean][] = [];
+    const observer = new MutationObserver(() => {
+      const field = screen.queryByLabelText<HTMLInputElement>('New device name');
+      const send = screen.queryByRole<HTMLButtonElement>('button', { name: /CHANGE NAME/ });
+      const shown = (e: Element | null) => e !== null && e.closest('[hidden]') === null;
+      if (shown(field) || shown(send)) looks.push([field?.value ?? '', send?.disabled === false]);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });
+    await advance(1000);
+    observer.disconnect();
+    expect(looks.length).toBeGreaterThan(0);
+    expect(looks.filter(([value, enabled]) => value !== 'LINE-7' || !enabled)).toEqual([]);
+  });
+
   it.each([
     ['still holds the offered name', null, 'LINE-8'],
     ['holds a name the user typed', 'Own-Name', 'Own-Name'],
@@ -105,6 +125,24 @@ describe('the device page keeps a configuration log', () => {
       expect(field).toHaveValue(shown);
     },
   );
+
+  it('a name offered while the password input is shown is in the name field when it comes back', async () => {
+    const history = memoryHistory();
+    history.batch.setPattern('LINE-{7}');
+    await renderApp({ location: new DeviceRoute(ID).location, radio: unit(), history });
+    await advance(1000);
+    const choose = (value: string) =>
+      act(async () => {
+        fireEvent.change(screen.getByRole('combobox'), { target: { value } });
+      });
+    await choose('password');
+    await act(() =>
+      history.batch.confirmWritten({ remoteId: 'BB:01', platformName: '' }, 'LINE-7'),
+    );
+    await choose('name');
+    expect(screen.getByLabelText('New device name')).toHaveValue('LINE-8');
+    expect(screen.getByRole('button', { name: /CHANGE NAME/ })).toBeEnabled();
+  });
 
   it('never sends an offered name that another tab used at the same moment; offers the next', async () => {
     const history = memoryHistory();

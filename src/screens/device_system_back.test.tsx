@@ -22,9 +22,9 @@ vi.mock('@capacitor/app', () => ({
     exitApp: async () => undefined,
   },
 }));
-vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, getPlatform: () => 'android' } };
+vi.mock('../utils/platform', async (original) => {
+  const actual = await original<typeof import('../utils/platform')>();
+  return { ...actual, currentPlatform: () => 'android' };
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -38,7 +38,10 @@ describe("Android's back button on the device page", () => {
     const app = await renderApp({ location: new DeviceRoute(ID).location, radio });
     await advance(1000);
     expect(screen.getByText('Device is connected')).toBeInTheDocument();
-    // One listener, StrictMode's second mount included.
+    // One listener, StrictMode's second mount included, once the plugin's module has come.
+    await vi.dynamicImportSettled();
+    await vi.waitFor(() => expect(back.listeners.size).toBeGreaterThan(0));
+    await advance(100);
     expect(back.listeners.size).toBe(1);
     act(() => back.press());
     await advance(100);

@@ -5,7 +5,7 @@ import { leaveApp, useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { useRadio } from '../utils/radio';
 import { reasonText } from '../utils/reasons';
-import { SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
+import { prettyException, SnackbarContext, SnackbarHost, useSnackbar } from '../utils/snackbar';
 import { Icon, iconPaths } from '../widgets/icons';
 import { UnitSelection, UnitSelectionProvider } from '../widgets/unit_selection';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
@@ -53,7 +53,7 @@ export function ScanScreen() {
     if (!(state instanceof ScanError) || !toldAsError(state.error)) return;
     snackbar.show(
       SnackbarContext.secondary,
-      `${l10n.scanError} ${reasonText(l10n, state.error)}`,
+      prettyException(l10n.scanError, reasonText(l10n, state.error)),
       false,
     );
   };

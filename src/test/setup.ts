@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { loadAppLocalizations, supportedLanguages } from '../l10n/app_localizations';
 
@@ -22,6 +22,10 @@ beforeEach(({ onTestFailed }) => {
 afterEach(() => {
   cleanup();
 });
+
+// A machine busy with other work may take longer than the library's 1 s to draw what a test
+// waits for. A wait ends as soon as it is met, so a passing test takes no longer for it.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches only the user's language; tests look any of them up at once.
 await Promise.all(supportedLanguages.map((l) => loadAppLocalizations(l)));

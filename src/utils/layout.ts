@@ -3,31 +3,12 @@ import { useStyleSheet } from './style_sheet';
 /** On a window wider than this a page stands in a centred column rather than edge to edge. */
 const PAGE_COLUMN_WIDTH = 720;
 
-/** The style of a page's outermost box: its full width up to the column's, centred. */
-export const pageColumn = {
-  width: '100%',
-  maxWidth: `${PAGE_COLUMN_WIDTH}px`,
-  mx: 'auto',
-} as const;
-
 export const px = (n: number) => `${n}px`;
 
 /**
- * A page with a fixed top bar above a scrolling body: the window's height (dvh follows a
- * phone's browser bars), in the centred column.
- */
-export const pageFrame = {
-  height: '100vh',
-  '@supports (height: 100dvh)': { height: '100dvh' },
-  display: 'flex',
-  flexDirection: 'column',
-  ...pageColumn,
-} as const;
-
-/**
- * A page's frame (the look of `pageFrame`) and the scrolling body below its top bar, whose cards
- * keep their height rather than shrink, as classes. A page's own sheet gives the body its
- * padding (`bodyInsets`).
+ * A page's frame, the window's height (dvh follows a phone's browser bars) in the centred
+ * column, and the scrolling body below its top bar, whose cards keep their height rather than
+ * shrink, as classes. A page's own sheet gives the body its padding (`bodyInsets`).
  */
 export const pageClass = {
   frame: 'corvane-page-frame',

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 import {
   BleClientError,
   type BleErrorCause,
@@ -61,7 +61,7 @@ function detailText(l10n: AppLocalizations, details: BleErrorDetails): string | 
 export type ReasonHost = 'phone' | 'browser';
 
 function currentHost(): ReasonHost {
-  return Capacitor.isNativePlatform() ? 'phone' : 'browser';
+  return isNativePlatform() ? 'phone' : 'browser';
 }
 
 /**

@@ -8,14 +8,16 @@ export function splitRules(text: string): string[] {
   const rules: string[] = [];
   let depth = 0;
   let start = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const char = text[i];
-    if (char === '{') depth += 1;
-    else if (char === '}') {
+  // From brace to brace: the text between them is never looked at, which keeps this cheap
+  // while it still runs in the interpreter, at the first render.
+  const braces = /[{}]/g;
+  for (let found = braces.exec(text); found; found = braces.exec(text)) {
+    if (found[0] === '{') depth += 1;
+    else {
       depth -= 1;
       if (depth === 0) {
-        rules.push(text.slice(start, i + 1).trim());
-        start = i + 1;
+        rules.push(text.slice(start, found.index + 1).trim());
+        start = found.index + 1;
       }
     }
   }
@@ -35,7 +37,7 @@ export function insertStyleSheet(id: string, rules: () => string): void {
   document.head.prepend(style);
   const sheet = style.sheet;
   if (!sheet) return;
-  for (const rule of splitRules(rules())) sheet.insertRule(rule, sheet.cssRules.length);
+  splitRules(rules()).forEach((rule, index) => sheet.insertRule(rule, index));
 }
 
 /**

@@ -11,6 +11,8 @@ export const tokens = {
   body2: { fontWeight: 400, fontSize: '0.875rem', lineHeight: 1.43, letterSpacing: '0.01071em' },
   button: { fontWeight: 500, fontSize: '0.875rem', lineHeight: 1.75, letterSpacing: '0.02857em' },
   textPrimary: 'rgba(0, 0, 0, 0.87)',
+  /** The theme's `error.main`. */
+  errorMain: '#d32f2f',
   paper: '#fff',
   action: {
     active: 'rgba(0, 0, 0, 0.54)',

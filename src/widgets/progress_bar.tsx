@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { useStyleSheet } from '../utils/style_sheet';
 
 const c = {
@@ -14,7 +13,7 @@ const c = {
 const rules = () => `
 .${c.track} { display: block; position: relative; overflow: hidden; z-index: 0; }
 .${c.bar} { position: absolute; inset: 0; transform-origin: left; transform: scaleX(0);
-  will-change: transform; }
+  will-change: transform; background-color: currentColor; }
 .${c.first} { animation: ${c.first} 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite; }
 .${c.second} { animation: ${c.second} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite; }
 @keyframes ${c.first} { 0% { transform: translateX(-35%) scaleX(0.35); }
@@ -23,29 +22,21 @@ const rules = () => `
   60%, 100% { transform: translateX(107%) scaleX(0.01); } }
 `;
 
-/** A thin indeterminate progress bar, moving for as long as it is shown. */
+/**
+ * A thin indeterminate progress bar, moving for as long as it is shown. The caller's class gives
+ * its size, its track (`background-color`) and its bars (`color`).
+ */
 export function IndeterminateBar(props: {
-  width: number;
-  height: number;
-  radius: number;
-  color: string;
-  track: string;
   /** The bar's accessible name. */
   label: string;
-  style?: CSSProperties;
+  className: string;
 }) {
-  const { width, height, radius, color, track, label, style } = props;
   useStyleSheet('corvane-progress-styles', rules);
   // Nothing shows before a bar's animation begins.
   return (
-    <span
-      role="progressbar"
-      aria-label={label}
-      className={c.track}
-      style={{ width, height, borderRadius: radius, backgroundColor: track, ...style }}
-    >
-      <span className={`${c.bar} ${c.first}`} style={{ backgroundColor: color }} />
-      <span className={`${c.bar} ${c.second}`} style={{ backgroundColor: color }} />
+    <span role="progressbar" aria-label={props.label} className={`${c.track} ${props.className}`}>
+      <span className={`${c.bar} ${c.first}`} />
+      <span className={`${c.bar} ${c.second}`} />
     </span>
   );
 }

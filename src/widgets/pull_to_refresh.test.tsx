@@ -8,7 +8,7 @@ function List(props: { onRefresh: () => void; atTop?: boolean }) {
   });
   return (
     <div data-testid="list" {...handlers}>
-      <RefreshIndicator pull={pull} refreshing={refreshing} color="#4870F8" />
+      <RefreshIndicator pull={pull} refreshing={refreshing} />
       <input aria-label="field" />
     </div>
   );

@@ -130,6 +130,11 @@ const c = {
   circle: 'corvane-refresh-circle',
 } as const;
 
+const SIZE = 44;
+const THICKNESS = (2.5 / 24) * SIZE;
+const RADIUS = (SIZE - THICKNESS) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
 // The toolkit's circular progress, drawn by a sheet: its determinate arc and its spin.
 const rules = () => `
 .${c.indicator} { position: absolute; top: 0; left: 50%; z-index: 2; width: 40px; height: 40px;
@@ -137,11 +142,11 @@ const rules = () => `
   box-shadow: 0 2px 6px ${palette.shadowStrong}; display: flex; align-items: center;
   justify-content: center; pointer-events: none; }
 .${c.spinner} { display: inline-block; width: 24px; height: 24px; transform: rotate(-90deg);
-  transition: ${transition('transform', tokens.duration.standard)}; }
+  color: ${palette.blue}; transition: ${transition('transform', tokens.duration.standard)}; }
 .${c.spinner}.${c.spinning} { transform: none; transition: none;
   animation: ${c.spinner}-rotate 1.4s linear infinite; }
 .${c.svg} { display: block; }
-.${c.circle} { stroke: currentColor;
+.${c.circle} { stroke: currentColor; stroke-dasharray: ${CIRCUMFERENCE.toFixed(3)};
   transition: ${transition('stroke-dashoffset', tokens.duration.standard)}; }
 .${c.spinning} .${c.circle} { stroke-dasharray: 80px, 200px; stroke-dashoffset: 0;
   transition: none; animation: ${c.spinner}-dash 1.4s ease-in-out infinite; }
@@ -151,13 +156,8 @@ const rules = () => `
   100% { stroke-dasharray: 1px, 200px; stroke-dashoffset: -126px; } }
 `;
 
-const SIZE = 44;
-const THICKNESS = (2.5 / 24) * SIZE;
-const RADIUS = (SIZE - THICKNESS) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-
 /** The indicator: follows the pull, then spins while refreshing. */
-export function RefreshIndicator(props: { pull: number; refreshing: boolean; color: string }) {
+export function RefreshIndicator(props: { pull: number; refreshing: boolean }) {
   useStyleSheet('corvane-refresh-styles', rules);
   const shown = props.refreshing || props.pull > 0;
   if (!shown) return null;
@@ -168,12 +168,13 @@ export function RefreshIndicator(props: { pull: number; refreshing: boolean; col
       aria-busy={props.refreshing}
       data-testid="refresh-indicator"
       className={c.indicator}
+      // Set on each move of the finger: a property of this element alone, which the compositor
+      // draws without laying out the page, where a class would need a rule for every distance.
       style={{ transform: `translate(-50%, ${offset - 40}px)` }}
     >
       <span
         role="progressbar"
         className={props.refreshing ? `${c.spinner} ${c.spinning}` : c.spinner}
-        style={{ color: props.color }}
         {...(props.refreshing
           ? {}
           : { 'aria-valuenow': value, 'aria-valuemin': 0, 'aria-valuemax': 100 })}
@@ -186,13 +187,11 @@ export function RefreshIndicator(props: { pull: number; refreshing: boolean; col
             r={RADIUS}
             fill="none"
             strokeWidth={THICKNESS}
+            // The arc follows the pull, as the indicator does; the spin draws its own.
             style={
               props.refreshing
                 ? undefined
-                : {
-                    strokeDasharray: CIRCUMFERENCE.toFixed(3),
-                    strokeDashoffset: `${(((100 - value) / 100) * CIRCUMFERENCE).toFixed(3)}px`,
-                  }
+                : { strokeDashoffset: `${(((100 - value) / 100) * CIRCUMFERENCE).toFixed(3)}px` }
             }
           />
         </svg>

@@ -4,6 +4,7 @@ import { plannedNames, type BatchRun, type RunUnit } from '../../history/batch_r
 import { planRowFor } from '../../history/plan_rows';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { displayName } from '../../utils/display';
+import { prettyException } from '../../utils/snackbar';
 import { batchClass as c } from './batch_styles';
 
 /** A unit's state in words, with the reason of a failure. */
@@ -17,7 +18,7 @@ function statusText(l10n: AppLocalizations, unit: RunUnit): string {
     notConfirmed: unit.appClosed ? l10n.statusAppClosed : l10n.statusNotConfirmed,
     failed: l10n.statusFailed,
   }[unit.status];
-  return unit.reason ? `${words}: ${unit.reason}` : words;
+  return unit.reason ? prettyException(words, unit.reason) : words;
 }
 
 /** The end of an address, where the units of a batch differ. */

@@ -70,13 +70,15 @@ export function DeviceScreenBody(props: {
     lastOffer.current = offeredName;
     if (offeredName === '') return;
     if (before !== offeredName) {
-      const typed = input.current?.id === fieldId('name') ? input.current.value : bloc.state.name;
+      // The name as the field shows it, or as the controller keeps it while the field is not shown.
+      const nameInput = input.current?.id === fieldId('name') ? input.current : null;
+      const typed = nameInput ? nameInput.value : bloc.state.name;
       const untouched = typed === before || typed === '';
       // After a write that may have landed, the name stays for the user to check the unit.
       const outcome = bloc.state.writeOutcome;
       const unwritten = (outcome === null || outcome.tone === 'error') && !bloc.state.isWriting;
       if (!untouched || !unwritten) return;
-      if (input.current?.id === fieldId('name')) input.current.value = offeredName;
+      if (nameInput) nameInput.value = offeredName;
     }
     bloc.add(fieldEdited('name', offeredName));
   }, [bloc, offeredName]);

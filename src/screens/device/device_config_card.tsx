@@ -10,8 +10,8 @@ import { deviceClass } from './device_styles';
 export const configHeadingId = 'device-config-heading';
 
 /**
- * The platform's own select, drawn as the toolkit's standard one: the keyboard opens and moves
- * through it as everywhere else on the device, and a phone shows its own picker.
+ * The platform's own select, unseen over the toolkit's standard look: the keyboard opens and
+ * moves through it as everywhere else on the device, and a phone shows its own picker.
  */
 export function buildDropDown(props: {
   l10n: AppLocalizations;
@@ -22,6 +22,9 @@ export function buildDropDown(props: {
   return (
     <div data-testid="device-drop-down" className={`${c.field} ${c.dropDown}`}>
       <div className={c.selectBox}>
+        <span aria-hidden="true" className={c.selectText}>
+          {props.l10n[SETTINGS[props.selectedConfig].option]}
+        </span>
         <select
           value={props.selectedConfig}
           aria-labelledby={configHeadingId}

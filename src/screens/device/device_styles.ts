@@ -30,9 +30,10 @@ export const deviceClass = {
   gap: 'corvane-device-gap',
   field: 'corvane-device-field',
   dropDown: 'corvane-device-drop-down',
-  /** The drop-down's row: the select and its arrow. */
+  /** The drop-down's row: the chosen setting's text, the select over it and the arrow. */
   select: 'corvane-device-select',
   selectBox: 'corvane-device-select-box',
+  selectText: 'corvane-device-select-text',
   selectArrow: 'corvane-device-select-arrow',
   /** The text field: its label above the row of icon, input and eye. */
   input: 'corvane-device-input',
@@ -89,9 +90,7 @@ ${scope} .${c.gap} { height: ${px(s.configGap)}; }
 ${scope} .${c.field} { border-radius: ${px(s.fieldRadius)}; }
 ${scope} .${c.dropDown} { padding: ${px(s.dropDownInsetY)} ${px(s.dropDownInsetX)}; }
 ${scope} .${c.selectBox} { font-size: ${px(s.dropDownTextSize)}; }
-${scope} .${c.select} { margin: calc(0px - var(--reach)) ${px(-s.dropDownInsetX)};
-  padding: calc(4px + var(--reach)) calc(24px + ${px(s.dropDownInsetX)})
-    calc(5px + var(--reach)) ${px(s.dropDownInsetX)}; }
+${scope} .${c.select} { left: ${px(-s.dropDownInsetX)}; right: ${px(-s.dropDownInsetX)}; }
 ${scope} .${c.selectArrow} { font-size: ${px(s.dropDownArrowSize)}; }
 ${scope} .${c.input} { padding: ${px(s.fieldInsetY)} ${px(s.fieldInsetX)}; }
 ${scope} .${c.label} { font-size: ${px(s.fieldLabelSize)}; left: ${px(s.fieldInsetX)};
@@ -118,7 +117,8 @@ export function deviceRules(): string {
   const compact = deviceSizes(compactBelow - 1);
   const [wideWidth, wideHeight] = deviceSizes(wideFrom).connectButtonMin;
   // The field and the drop-down are drawn as the toolkit's standard input and select, without
-  // their underline. The select reaches past its text to take taps across 48 px, invisibly.
+  // their underline. The platform's select lies unseen over the drop-down's whole box, 48 px
+  // tall, in a text size that a phone does not zoom into; the chosen setting's text shows below.
   return `
 ${page} { height: 100vh; display: flex; flex-direction: column; width: 100%; max-width: 720px;
   margin-left: auto; margin-right: auto; }
@@ -147,12 +147,12 @@ ${page} .${c.field} { background-color: ${palette.white}; box-shadow: 0px 2px 4p
 ${page} .${c.field}:focus-within { outline: 2px solid ${palette.blue}; outline-offset: 2px; }
 ${page} .${c.selectBox} { ${inputFont} color: ${palette.text}; box-sizing: border-box;
   display: inline-flex; align-items: center; width: 100%; position: relative; }
-${page} .${c.select} { --reach: max(0px, (48px - 1.4375em - 9px) / 2); appearance: none;
-  display: block; box-sizing: content-box; height: auto; min-height: 1.4375em; width: 100%;
-  min-width: 16px; font: inherit; letter-spacing: inherit; color: currentColor; border: 0;
-  border-radius: 0; background: none; cursor: pointer; user-select: none; white-space: nowrap;
-  text-overflow: ellipsis; overflow: hidden; -webkit-tap-highlight-color: transparent; }
-${page} .${c.select}:focus { outline: 0; }
+${page} .${c.selectText} { display: block; box-sizing: content-box; padding: 4px 24px 5px 0;
+  height: auto; min-height: 1.4375em; width: 100%; min-width: 16px; white-space: nowrap;
+  text-overflow: ellipsis; overflow: visible; user-select: none; cursor: pointer; }
+${page} .${c.select} { position: absolute; top: calc(50% - 24px); height: 48px; margin: 0;
+  padding: 0; border: 0; opacity: 0; appearance: none; font-family: inherit; font-size: 16px;
+  cursor: pointer; -webkit-tap-highlight-color: transparent; }
 ${page} .${c.select} option { color: ${palette.text}; background-color: ${palette.white}; }
 ${page} .${c.selectArrow} { position: absolute; right: 0; top: calc(50% - 0.5em);
   pointer-events: none; color: ${palette.text}; }

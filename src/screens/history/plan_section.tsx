@@ -37,37 +37,26 @@ type Step =
       readonly problems: readonly PlanProblem[];
     };
 
-/**
- * The plan import (read in the background, with its progress and Cancel; a file replaces a
- * plan only once the user has seen what it holds), its report, and the plan's rows.
- */
-export function PlanSection(props: {
-  /** The page's scope classes, for what is drawn outside its box. */
-  scope: string;
-  texts: HistoryTexts;
-  batch: BatchNaming;
-  state: BatchState;
-}) {
-  const { scope, texts, batch, state } = props;
+/** What a chosen file comes to: read with its progress, a question, then kept or reported. */
+function usePlanImport(batch: BatchNaming, texts: HistoryTexts) {
   const [step, setStep] = useState<Step>({ phase: 'idle' });
   const [report, setReport] = useState<Report | null>(null);
-  const fileInput = useRef<HTMLInputElement>(null);
   const abortRef = useRef<AbortController | null>(null);
   // A read still running when the page goes stops there.
   useEffect(() => () => abortRef.current?.abort(), []);
 
+  const close = () => setStep({ phase: 'idle' });
   const keep = (rows: readonly PlanRow[], problems: readonly PlanProblem[]) => {
     void batch.setPlan(rows);
     setReport({ kind: 'imported', count: rows.length, problems });
-    setStep({ phase: 'idle' });
+    close();
+  };
+  const tell = (told: Report) => {
+    setReport(told);
+    close();
   };
 
-  const onFile = async (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const file = input.files?.[0];
-    // The same file may be chosen again after it was fixed.
-    input.value = '';
-    if (!file) return;
+  const read = async (file: File) => {
     abortRef.current?.abort();
     const abort = new AbortController();
     abortRef.current = abort;
@@ -82,12 +71,10 @@ export function PlanSection(props: {
     if (abortRef.current !== abort) return;
     abortRef.current = null;
     if (result.refusal !== null) {
-      setReport({ kind: 'refused', text: planRefusalText(texts, result.refusal) });
-      setStep({ phase: 'idle' });
+      tell({ kind: 'refused', text: planRefusalText(texts, result.refusal) });
     } else if (result.rows.length === 0) {
       // A file without a single usable row leaves the plan as it was.
-      setReport({ kind: 'noValidRow', problems: result.problems });
-      setStep({ phase: 'idle' });
+      tell({ kind: 'noValidRow', problems: result.problems });
     } else if (batch.state.plan.length > 0) {
       setStep({ phase: 'confirm', rows: result.rows, problems: result.problems });
     } else {
@@ -95,43 +82,40 @@ export function PlanSection(props: {
     }
   };
 
-  const onCancelReading = () => {
+  const cancelReading = () => {
     if (step.phase === 'reading') step.abort.abort();
     abortRef.current = null;
-    setReport({ kind: 'refused', text: texts.planCancelled });
-    setStep({ phase: 'idle' });
+    tell({ kind: 'refused', text: texts.planCancelled });
   };
 
+  return { step, report, read, cancelReading, keep, close };
+}
+
+/**
+ * The plan import (read in the background, with its progress and Cancel; a file replaces a
+ * plan only once the user has seen what it holds), its report, and the plan's rows.
+ */
+export function PlanSection(props: {
+  /** The page's scope classes, for what is drawn outside its box. */
+  scope: string;
+  texts: HistoryTexts;
+  batch: BatchNaming;
+  state: BatchState;
+}) {
+  const { scope, texts, batch, state } = props;
+  const planImport = usePlanImport(batch, texts);
+  const { step, report } = planImport;
   return (
     <>
-      <div className={c.actions}>
-        {/* A file input inside the button would nest one control in another: the button opens it. */}
-        <Button
-          variant="contained"
-          disabled={step.phase === 'reading'}
-          onClick={() => fileInput.current?.click()}
-          className={c.button}
-        >
-          {texts.importPlan}
-        </Button>
-        <input
-          ref={fileInput}
-          type="file"
-          accept=".csv,text/csv"
-          aria-label={texts.importPlan}
-          aria-hidden
-          tabIndex={-1}
-          onChange={onFile}
-          className={c.hiddenInput}
-        />
-        {state.plan.length > 0 && step.phase !== 'reading' && (
-          <Button variant="contained" onClick={() => void batch.setPlan([])} className={c.button}>
-            {texts.removePlan}
-          </Button>
-        )}
-      </div>
+      <PlanButtons
+        texts={texts}
+        reading={step.phase === 'reading'}
+        planned={state.plan.length > 0}
+        onFile={(file) => void planImport.read(file)}
+        onRemove={() => void batch.setPlan([])}
+      />
       {step.phase === 'reading' && (
-        <ReadingProgress texts={texts} share={step.share} onCancel={onCancelReading} />
+        <ReadingProgress texts={texts} share={step.share} onCancel={planImport.cancelReading} />
       )}
       {report && <ImportReport texts={texts} report={report} />}
       {state.planNotSaved !== null && state.plan.length > 0 && (
@@ -139,32 +123,95 @@ export function PlanSection(props: {
           {texts.planNotSaved}
         </p>
       )}
-      <Dialog
-        open={step.phase === 'confirm'}
-        onClose={() => setStep({ phase: 'idle' })}
-        className={scope}
-      >
-        <DialogTitle>{texts.planReplaceQuestion}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            {step.phase === 'confirm' &&
-              texts.planReadSummary(step.rows.length, step.problems.length)}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setStep({ phase: 'idle' })} className={c.quiet}>
-            {texts.cancelButton}
-          </Button>
-          <Button
-            onClick={() => step.phase === 'confirm' && keep(step.rows, step.problems)}
-            className={c.button}
-          >
-            {texts.replaceButton}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ReplaceDialog
+        scope={scope}
+        texts={texts}
+        step={step}
+        onClose={planImport.close}
+        onReplace={planImport.keep}
+      />
       {state.plan.length > 0 && <PlanRows texts={texts} state={state} />}
     </>
+  );
+}
+
+/** Import, which opens the file picker, and Remove while there is a plan. */
+function PlanButtons(props: {
+  texts: HistoryTexts;
+  reading: boolean;
+  planned: boolean;
+  onFile: (file: File) => void;
+  onRemove: () => void;
+}) {
+  const { texts } = props;
+  const fileInput = useRef<HTMLInputElement>(null);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // The same file may be chosen again after it was fixed.
+    input.value = '';
+    if (file) props.onFile(file);
+  };
+  return (
+    <div className={c.actions}>
+      {/* A file input inside the button would nest one control in another: the button opens it. */}
+      <Button
+        variant="contained"
+        disabled={props.reading}
+        onClick={() => fileInput.current?.click()}
+        className={c.button}
+      >
+        {texts.importPlan}
+      </Button>
+      <input
+        ref={fileInput}
+        type="file"
+        accept=".csv,text/csv"
+        aria-label={texts.importPlan}
+        aria-hidden
+        tabIndex={-1}
+        onChange={onChange}
+        className={c.hiddenInput}
+      />
+      {props.planned && !props.reading && (
+        <Button variant="contained" onClick={props.onRemove} className={c.button}>
+          {texts.removePlan}
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** Asks before a file's rows replace the plan there is, saying what the file holds. */
+function ReplaceDialog(props: {
+  scope: string;
+  texts: HistoryTexts;
+  step: Step;
+  onClose: () => void;
+  onReplace: (rows: readonly PlanRow[], problems: readonly PlanProblem[]) => void;
+}) {
+  const { texts, step } = props;
+  return (
+    <Dialog open={step.phase === 'confirm'} onClose={props.onClose} className={props.scope}>
+      <DialogTitle>{texts.planReplaceQuestion}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {step.phase === 'confirm' &&
+            texts.planReadSummary(step.rows.length, step.problems.length)}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onClose} className={c.quiet}>
+          {texts.cancelButton}
+        </Button>
+        <Button
+          onClick={() => step.phase === 'confirm' && props.onReplace(step.rows, step.problems)}
+          className={c.button}
+        >
+          {texts.replaceButton}
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 

@@ -19,7 +19,6 @@ import {
   ScanButtonArea,
   SearchBox,
 } from './scan_screen_parts';
-import { palette } from '../../utils/palette';
 import { scanClass as c } from './scan_styles';
 
 /** Heights of a card's row in each size class, and of the search box above the cards. */
@@ -63,7 +62,7 @@ export function ScanBody(props: { compact: boolean }) {
         isScanning={state.isScanning}
       />
       <ScanBottom>
-        <ScanButtonArea compact={props.compact} isScanning={state.isScanning} />
+        <ScanButtonArea isScanning={state.isScanning} />
       </ScanBottom>
     </div>
   );
@@ -112,7 +111,7 @@ const ScanList = memo(function ScanList(props: ListProps) {
   const records = listing.records;
   return (
     <div className={c.listBox}>
-      <RefreshIndicator pull={refresh.pull} refreshing={refresh.refreshing} color={palette.blue} />
+      <RefreshIndicator pull={refresh.pull} refreshing={refresh.refreshing} />
       <div ref={scroller} data-testid="scan-list" {...refresh.handlers} className={c.list}>
         <div className={c.content}>
           <div ref={heading} className={c.heading}>

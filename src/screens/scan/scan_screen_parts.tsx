@@ -5,7 +5,6 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useRadio } from '../../utils/radio';
 import { ScanBloc } from './scan.bloc';
 import { StartScan, StopScan, UpdateSearchQuery } from './scan.event';
-import { palette } from '../../utils/palette';
 import { Icon, iconPaths } from '../../widgets/icons';
 import { IndeterminateBar } from '../../widgets/progress_bar';
 import { scanClass as c } from './scan_styles';
@@ -160,11 +159,8 @@ export function LocationNotice() {
 }
 
 /** The scan / stop button; the press acts on the state the button was built from. */
-export const ScanButtonArea = memo(function ScanButtonArea(props: {
-  compact: boolean;
-  isScanning: boolean;
-}) {
-  const { compact, isScanning } = props;
+export const ScanButtonArea = memo(function ScanButtonArea(props: { isScanning: boolean }) {
+  const { isScanning } = props;
   const l10n = useAppLocalizations();
   const bloc = useBloc(ScanBloc);
   return (
@@ -178,24 +174,14 @@ export const ScanButtonArea = memo(function ScanButtonArea(props: {
           {isScanning ? l10n.stopButton : l10n.scanButton}
         </button>
       </div>
-      {isScanning && <ScanProgress compact={compact} />}
+      {isScanning && <ScanProgress />}
     </div>
   );
 });
 
-function ScanProgress(props: { compact: boolean }) {
+function ScanProgress() {
   const l10n = useAppLocalizations();
-  return (
-    <IndeterminateBar
-      width={props.compact ? 80 : 100}
-      height={3}
-      radius={3}
-      color={palette.royalBlue}
-      track={palette.track}
-      label={l10n.scanningProgress}
-      style={{ marginTop: 12 }}
-    />
-  );
+  return <IndeterminateBar label={l10n.scanningProgress} className={c.progress} />;
 }
 
 /** Runs once after the first frame of a freshly initialised screen has been drawn. */

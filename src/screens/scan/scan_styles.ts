@@ -36,6 +36,7 @@ export const scanClass = {
   buttonBox: 'corvane-scan-button-box',
   button: 'corvane-scan-button',
   stop: 'corvane-scan-stop',
+  progress: 'corvane-scan-progress',
 } as const;
 
 function rules(): string {
@@ -153,6 +154,9 @@ function rules(): string {
   text-transform: none; min-width: 160px; min-height: 48px; border-radius: 22px;
   font-size: 16px; font-weight: 700; }
 .${c.button}.${c.stop} { background-color: ${palette.stop}; }
+.${c.progress} { width: 100px; height: 3px; border-radius: 3px; margin-top: 12px;
+  background-color: ${palette.track}; color: ${palette.royalBlue}; }
+.${c.compact} .${c.progress} { width: 80px; }
 .${c.compact} .${c.button} { min-width: 120px; min-height: 40px; border-radius: 16px;
   font-size: 14px; }
 @media (hover: none) { .${c.button}:hover { box-shadow: ${shadows[2]}; } }
