@@ -208,6 +208,31 @@ async function outcome(work: Promise<unknown>, ms: number): Promise<string> {
   return Promise.race([settled, Promise.resolve('no answer')]);
 }
 
+/** How `work` settles when only microtasks run: no timer, however short, is let fire. */
+async function withoutTimers(work: Promise<unknown>): Promise<string> {
+  let settled = 'no answer';
+  work.then(
+    () => (settled = 'ok'),
+    (e: unknown) => (settled = String(e)),
+  );
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  return settled;
+}
+
+/** A radio with one slow configurable unit `P` that answers every request at once. */
+function atOnceRadio(): SimulatedRadio {
+  return new SimulatedRadio({
+    world: [
+      {
+        ...demoWorld().find((p) => p.id === DEMO_IDS.configurable)!,
+        id: 'P',
+        connectLatencyMs: 900,
+      },
+    ],
+    answerMs: 0,
+  });
+}
+
 describe('the simulated link', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -239,19 +264,32 @@ describe('the simulated link', () => {
     ['RSSI read', (radio, id) => radio.readRssi(id)],
     ['MTU request', (radio, id) => radio.requestMtu(id, 185)],
     ['write', writeTo(NUS_RX)],
-  ])('a radio that answers at once answers a %s in the same turn of timers', async (_w, step) => {
+  ])('a radio that answers at once answers a %s within its own task', async (_w, step) => {
+    const radio = atOnceRadio();
+    if (step !== connect) expect(await withoutTimers(radio.connect('P'))).toBe('ok');
+    expect(await withoutTimers(step(radio, 'P'))).toBe('ok');
+  });
+
+  it('a radio that answers at once never brings up a connect withdrawn in the same task', async () => {
+    const radio = atOnceRadio();
+    const connecting = withoutTimers(radio.connect('P'));
+    void radio.disconnect('P');
+    expect(await connecting).toMatch(/withdrawn/);
+    expect(radio.peripheral('P').connected).toBe(false);
+  });
+
+  it('a world whose unit answers in 0 ms still answers in a timer task of its own', async () => {
     const radio = new SimulatedRadio({
       world: [
         {
           ...demoWorld().find((p) => p.id === DEMO_IDS.configurable)!,
           id: 'P',
-          connectLatencyMs: 900,
+          connectLatencyMs: 0,
         },
       ],
-      answerMs: 0,
     });
-    if (step !== connect) expect(await outcome(radio.connect('P'), 0)).toBe('ok');
-    expect(await outcome(step(radio, 'P'), 0)).toBe('ok');
+    expect(await withoutTimers(radio.connect('P'))).toBe('no answer');
+    expect(await outcome(radio.connect('P'), 0)).toBe('ok');
   });
 });
 

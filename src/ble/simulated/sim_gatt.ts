@@ -23,8 +23,26 @@ export interface SimLinkHost {
 
 /** A request that may never be answered, and can be withdrawn. */
 interface Pending {
-  timer: ReturnType<typeof setTimeout> | null;
+  cancel: (() => void) | null;
   reject(error: Error): void;
+}
+
+/**
+ * Runs `answer` after `ms`, or in a microtask when `atOnce`: a radio answering at once hands its
+ * answer back within the request's own task. Gives the means to call it off.
+ */
+function later(ms: number, atOnce: boolean, answer: () => void): () => void {
+  if (!atOnce) {
+    const timer = setTimeout(answer, ms);
+    return () => clearTimeout(timer);
+  }
+  let cancelled = false;
+  queueMicrotask(() => {
+    if (!cancelled) answer();
+  });
+  return () => {
+    cancelled = true;
+  };
 }
 
 /** Connect, MTU, discovery, RSSI and writes of the simulated radio's peripherals. */
@@ -39,13 +57,18 @@ export class SimGatt {
     private readonly _answerMs?: number,
   ) {}
 
+  /** Only the explicit answer-at-once mode skips the timer: other worlds keep their tasks. */
+  private get _atOnce(): boolean {
+    return this._answerMs === 0;
+  }
+
   connect(remoteId: string): Promise<void> {
     this._host.record(`connect ${remoteId}`);
     const p = this._host.find(remoteId);
     if (!this._host.isOn()) return Promise.reject(new PlatformError('Bluetooth is off', 'off'));
     if (p?.connected) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const pending: Pending = { timer: null, reject };
+      const pending: Pending = { cancel: null, reject };
       this._connecting.get(remoteId)?.reject(new Error('superseded by a new connect request'));
       this._connecting.set(remoteId, pending);
       // An absent or non-connectable peer simply never answers.
@@ -53,7 +76,9 @@ export class SimGatt {
       const awake = asked > (p?.setup.unansweredConnects ?? 0);
       const outcome = !p || !p.connectable || !awake ? 'timeout' : (p.setup.connect ?? 'ok');
       if (!p || outcome === 'timeout') return;
-      pending.timer = setTimeout(
+      pending.cancel = later(
+        this._answerMs ?? p.setup.connectLatencyMs ?? 200,
+        this._atOnce,
         () => {
           this._connecting.delete(remoteId);
           if (outcome === 'refuse') {
@@ -65,7 +90,6 @@ export class SimGatt {
           this._host.linkUp(p);
           resolve();
         },
-        this._answerMs ?? p.setup.connectLatencyMs ?? 200,
       );
     });
   }
@@ -75,7 +99,7 @@ export class SimGatt {
     this._host.record(`disconnect ${remoteId}`);
     const pending = this._connecting.get(remoteId);
     if (pending) {
-      if (pending.timer) clearTimeout(pending.timer);
+      pending.cancel?.();
       this._connecting.delete(remoteId);
       pending.reject(new Error('the connect request was withdrawn'));
     }
@@ -207,13 +231,13 @@ export class SimGatt {
   /** Answers later. */
   private _after<T>(ms: number, answer: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      setTimeout(() => {
+      later(ms, this._atOnce && ms === 0, () => {
         try {
           resolve(answer());
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }
-      }, ms);
+      });
     });
   }
 }
