@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { BlocProvider, useBloc } from '../bloc';
@@ -74,11 +75,19 @@ function ProvidedCard(props: { result: ScanRecord }) {
   return <ScanResultCard result={props.result} bloc={useBloc(ScanResultBloc)} />;
 }
 
+/** What a card shows of its controller's state, as one number. */
+const CONNECTED = 1;
+const EXPANDED = 2;
+
+const shownOf = (state: ScanResultState) =>
+  (state.connectionState === LinkState.connected ? CONNECTED : 0) | (state.expanded ? EXPANDED : 0);
+
 /**
- * One field of the tile's state; renders again only when that field changes, so that the
- * state a card gets as it starts following its link does not draw it a second time.
+ * What the card shows of the tile's state, through one subscription; renders again only when
+ * that changes, so that the state a card gets as it starts following its link does not draw it
+ * a second time.
  */
-function useTileState<T>(bloc: ScanResultBloc, select: (state: ScanResultState) => T): T {
+function useTileState(bloc: ScanResultBloc): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const sub = bloc.stream.subscribe(onChange);
@@ -86,7 +95,7 @@ function useTileState<T>(bloc: ScanResultBloc, select: (state: ScanResultState) 
     },
     [bloc],
   );
-  return useSyncExternalStore(subscribe, () => select(bloc.state));
+  return useSyncExternalStore(subscribe, () => shownOf(bloc.state));
 }
 
 function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
@@ -94,8 +103,9 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const { bloc } = props;
-  const connected = useTileState(bloc, (s) => s.connectionState === LinkState.connected);
-  const expanded = useTileState(bloc, (s) => s.expanded);
+  const shown = useTileState(bloc);
+  const connected = (shown & CONNECTED) !== 0;
+  const expanded = (shown & EXPANDED) !== 0;
   // Following again replays the last state, which is not news: a card mounted anew is cheap.
   useEffect(() => bloc.add(new SubscribeConnection()), [bloc]);
   const units = useContext(ConfiguredScope) ?? noUnits;
@@ -107,9 +117,7 @@ function ScanResultCard(props: { result: ScanRecord; bloc: ScanResultBloc }) {
   const open = () => _navigateToDeviceScreen(navigation, props.result);
   const toggle = () => bloc.add(new ToggleExpanded());
   const selection = useUnitSelection();
-  const lead = selection?.active
-    ? _buildSelectBox(selection, props.result, l10n)
-    : icon(bluetooth, tileClass.icon);
+  const lead = selection?.active ? _buildSelectBox(selection, props.result, l10n) : bluetoothIcon;
   useTileStyles();
   return (
     <div
@@ -226,7 +234,7 @@ function _buildExpandButton(expanded: boolean, titleId: string, toggle: () => vo
         toggle();
       }}
     >
-      {icon(expandMore, tileClass.chevron)}
+      {chevronIcon}
     </button>
   );
 }
@@ -239,7 +247,7 @@ const checkCircle =
 const expandMore = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
 
 /** A 24 × 24 icon; with a title it is an image of that name, otherwise hidden from readers. */
-function icon(path: string, className: string, title?: string): ReactNode {
+function icon(path: string, className: string, title?: string): ReactElement {
   return (
     <svg
       className={className}
@@ -253,6 +261,10 @@ function icon(path: string, className: string, title?: string): ReactNode {
     </svg>
   );
 }
+
+// Drawn once: a card given another record leaves its icons as they are.
+const bluetoothIcon = icon(bluetooth, tileClass.icon);
+const chevronIcon = icon(expandMore, tileClass.chevron);
 
 function _buildHeader(
   width: number,

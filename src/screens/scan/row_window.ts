@@ -191,6 +191,13 @@ export class RowWindow {
     this._move(element, index);
   }
 
+  /** Whether row `index` shows in the view at the offset last reported. */
+  inView(index: number): boolean {
+    const top = this._listTop + this._heights.top(index);
+    const bottom = top + this._heights.height(index);
+    return bottom > this._scrollTop && top < this._scrollTop + this._viewHeight;
+  }
+
   release(element: HTMLElement): void {
     this._rows.delete(element);
     this._observer?.unobserve(element);

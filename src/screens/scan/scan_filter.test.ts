@@ -130,6 +130,22 @@ describe('ScanFilter', () => {
       expect(narrowed.map((r) => r.device.platformName)).toContain('Node-123');
     });
 
+    it('lists again what a text listed when a character is taken back, reading no name', () => {
+      const filter = new ScanFilter();
+      const list = many();
+      const all = filter.update(list, '');
+      const ones = filter.update(list, 'node-1');
+      filter.update(list, 'node-12');
+      CountingPeripheral.reads = 0;
+      expect(filter.update(list, 'node-1')).toEqual(ones);
+      expect(filter.update(list, '')).toEqual(all);
+      expect(CountingPeripheral.reads).toBe(0);
+      // A list that changed is searched anew.
+      const next = list.slice();
+      next[12] = counted('id-12', 'Other');
+      expect(filter.update(next, 'node-1').records).not.toContain(next[12]);
+    });
+
     it('gives the same list back for a list that changed nothing, and a new one otherwise', () => {
       const filter = new ScanFilter();
       const list = many();

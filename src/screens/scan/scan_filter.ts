@@ -66,6 +66,16 @@ export function _getUniqueDevices(list: readonly ScanRecord[]): ScanRecord[] {
   return [...byId.values()];
 }
 
+/** How many texts' lists of one scanner list are kept. */
+const EARLIER_KEPT = 8;
+
+/** A text's list of records, the places of its records and its order number. */
+interface Earlier {
+  readonly output: readonly ScanRecord[];
+  readonly slot: number[];
+  readonly order: number;
+}
+
 /** The records to list, and a number that changes whenever their ids or order change. */
 export interface Listing {
   readonly records: readonly ScanRecord[];
@@ -90,20 +100,42 @@ export class ScanFilter {
   private readonly _at = new Map<string, number>();
   /** For each place in `_input`, the place of its record in `_output`, or -1. */
   private _slot: number[] = [];
+  /** What other texts listed of `_input`, newest last: a character taken back lists them again. */
+  private readonly _earlier = new Map<string, Earlier>();
 
   update(input: readonly ScanRecord[], searchQuery: string): Listing {
     if (input !== this._input || searchQuery !== this._query) {
       const query = queryOf(searchQuery);
+      const sameInput = input === this._input;
+      if (sameInput) this._remember();
+      else this._earlier.clear();
       const done =
         this._unique &&
         (searchQuery === this._query
           ? this._merge(input, query)
-          : input === this._input && this._narrows(searchQuery) && this._narrow(query));
-      if (!done) this._full(input, query);
+          : sameInput &&
+            (this._recall(searchQuery) || (this._narrows(searchQuery) && this._narrow(query))));
+      if (!done) this._full(input, query, sameInput);
       this._input = input;
       this._query = searchQuery;
     }
     return { records: this._output, order: this._order };
+  }
+
+  /** Keeps what the current text lists, for the same list searched again with it. */
+  private _remember(): void {
+    this._earlier.delete(this._query);
+    this._earlier.set(this._query, { output: this._output, slot: this._slot, order: this._order });
+    if (this._earlier.size > EARLIER_KEPT) this._earlier.delete(this._earlier.keys().next().value!);
+  }
+
+  private _recall(searchQuery: string): boolean {
+    const earlier = this._earlier.get(searchQuery);
+    if (!earlier) return false;
+    this._output = earlier.output;
+    this._slot = earlier.slot;
+    this._order = earlier.order;
+    return true;
   }
 
   /** Whether every record `searchQuery` matches, the text before it matched too. */
@@ -119,14 +151,17 @@ export class ScanFilter {
     );
   }
 
-  private _full(input: readonly ScanRecord[], query: Query): void {
+  /** `sameInput`: the ids' places in `input` are known already. */
+  private _full(input: readonly ScanRecord[], query: Query, sameInput: boolean): void {
     const matching = input.filter((r) => matches(r, query));
-    this._at.clear();
-    this._unique = true;
-    for (let i = 0; i < input.length && this._unique; i += 1) {
-      const id = input[i]!.device.remoteId;
-      this._unique = !this._at.has(id);
-      this._at.set(id, i);
+    if (!sameInput) {
+      this._at.clear();
+      this._unique = true;
+      for (let i = 0; i < input.length && this._unique; i += 1) {
+        const id = input[i]!.device.remoteId;
+        this._unique = !this._at.has(id);
+        this._at.set(id, i);
+      }
     }
     this._output = this._unique ? matching : _getUniqueDevices(matching);
     this._order += 1;
@@ -184,7 +219,8 @@ export class ScanFilter {
   private _narrow(query: Query): boolean {
     const output = this._output.filter((r) => matches(r, query));
     if (output.length === this._output.length) return true;
-    this._slot.fill(-1);
+    // A new array: the one before may be kept for the text before.
+    this._slot = new Array<number>(this._slot.length).fill(-1);
     output.forEach((r, k) => (this._slot[this._at.get(r.device.remoteId)!] = k));
     this._output = output;
     this._order += 1;

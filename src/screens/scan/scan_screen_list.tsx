@@ -121,7 +121,7 @@ const ScanList = memo(function ScanList(props: ListProps) {
           </div>
           {/* A list of no units is no list: the empty state says so. */}
           <div ref={container} role={records.length > 0 ? 'list' : undefined} className={c.rows}>
-            <Rows listing={listing} rows={rows} />
+            <Rows listing={listing} rows={rows} searchQuery={searchQuery} />
           </div>
         </div>
       </div>
@@ -134,14 +134,24 @@ const ScanList = memo(function ScanList(props: ListProps) {
  * is in the window; the place of one scrolled out is taken by the one scrolled in, which renders
  * that record into the elements already there.
  */
-function Rows(props: { listing: Listing; rows: RowWindow }) {
-  const { listing, rows } = props;
+function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string }) {
+  const { listing, rows, searchQuery } = props;
   const records = listing.records;
   const range = useSyncExternalStore(rows.subscribe, rows.range);
   useLayoutEffect(() => {
     rows.setRows(records.length, (i) => records[i]!.device.remoteId, listing.order);
   }, [rows, records, listing.order]);
-  return rowsInPlaceOrder(range, records.length).map((index) => (
+  // A typed character's list draws the cards in view first and those beyond them after that
+  // frame: a state set in a frame callback renders in a task after the frame is painted.
+  const [drawnQuery, setDrawnQuery] = useState(searchQuery);
+  const settling = drawnQuery !== searchQuery;
+  useEffect(() => {
+    if (!settling) return;
+    const frame = requestAnimationFrame(() => setDrawnQuery(searchQuery));
+    return () => cancelAnimationFrame(frame);
+  }, [settling, searchQuery]);
+  const drawn = rowsInPlaceOrder(range, records.length);
+  return (settling ? drawn.filter((index) => rows.inView(index)) : drawn).map((index) => (
     <Row
       key={index % range.slots}
       rows={rows}
