@@ -208,43 +208,50 @@ test.describe('scan screen', () => {
     await expect(first.getByText('Name')).toBeVisible();
   });
 
-  test('back from a unit, the list shows the same units where they were, searched and ordered as left', async ({
-    page,
-  }) => {
-    await page.goto('/?radio=simulated&world=crowd&count=300');
-    await search(page).fill('Crowd-0');
-    const nearest = page.getByRole('button', { name: 'Nearest first' });
-    await nearest.click();
-    const list = page.getByTestId('scan-list');
-    // Every advertiser reports within a second; the list is then far taller than the window.
-    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10_000);
-    await list.evaluate((el) => el.scrollTo({ top: 600 }));
-    /** The card at the top of the list's window, and how far above the window's top it starts. */
-    const topCard = () =>
-      list.evaluate((el) => {
-        const top = el.getBoundingClientRect().top;
-        const cards = [...el.querySelectorAll('[data-testid="scan-result-tile"]')]
-          .map((card) => ({ card, box: card.getBoundingClientRect() }))
-          .filter(({ box }) => box.bottom > top)
-          .sort((a, b) => a.box.top - b.box.top);
-        const name = (at: number) => cards[at]!.card.querySelector('p')!.textContent!;
-        // The third card is wholly in view: opening it scrolls nothing.
-        return { name: name(0), offset: cards[0]!.box.top - top, inView: name(2) };
-      });
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600);
-    const left = await topCard();
-    await tileOf(page, left.inView)
-      .getByRole('button', { name: /^(Connect|Open) / })
-      .click();
-    await expect(page).toHaveURL(/\/device\//);
-    await page.getByRole('button', { name: 'Return' }).click();
-    await expect(page).toHaveURL(/\/$/);
-    await expect(search(page)).toHaveValue('Crowd-0');
-    await expect(nearest).toHaveAttribute('aria-pressed', 'true');
-    const back = await topCard();
-    expect(back.name).toBe(left.name);
-    expect(Math.abs(back.offset - left.offset)).toBeLessThanOrEqual(1);
-  });
+  for (const [when, stopped] of [
+    ['while the scan goes on', false],
+    ['once a new scan lists them again', true],
+  ] as const) {
+    test(`back from a unit, the list shows the same units where they were, searched and ordered as left, ${when}`, async ({
+      page,
+    }) => {
+      await page.goto('/?radio=simulated&world=crowd&count=300');
+      await search(page).fill('Crowd-0');
+      const nearest = page.getByRole('button', { name: 'Nearest first' });
+      await nearest.click();
+      const list = page.getByTestId('scan-list');
+      // Every advertiser reports within a second; the list is then far taller than the window.
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(10_000);
+      await list.evaluate((el) => el.scrollTo({ top: 600 }));
+      /** The card at the top of the list's window, and how far above the window's top it starts. */
+      const topCard = () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const cards = [...el.querySelectorAll('[data-testid="scan-result-tile"]')]
+            .map((card) => ({ card, box: card.getBoundingClientRect() }))
+            .filter(({ box }) => box.bottom > top)
+            .sort((a, b) => a.box.top - b.box.top);
+          const name = (at: number) => cards[at]!.card.querySelector('p')!.textContent!;
+          // The third card is wholly in view: opening it scrolls nothing.
+          return { name: name(0), offset: cards[0]!.box.top - top, inView: name(2) };
+        });
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600);
+      const left = await topCard();
+      // Back on the scan page, a scan that has ended starts again and lists the units anew.
+      if (stopped) await page.getByRole('button', { name: 'STOP' }).click();
+      await tileOf(page, left.inView)
+        .getByRole('button', { name: /^(Connect|Open) / })
+        .click();
+      await expect(page).toHaveURL(/\/device\//);
+      await page.getByRole('button', { name: 'Return' }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(search(page)).toHaveValue('Crowd-0');
+      await expect(nearest).toHaveAttribute('aria-pressed', 'true');
+      if (stopped) await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+      await expect.poll(async () => (await topCard()).name).toBe(left.name);
+      expect(Math.abs((await topCard()).offset - left.offset)).toBeLessThanOrEqual(1);
+    });
+  }
 
   test('the scan progress bar moves by transforms alone, at its size of 100 × 3 px', async ({
     page,

@@ -58,7 +58,12 @@ export class SimulatedRadio implements BleBackend {
       },
       options.answerMs,
     );
-    for (const setup of options.world ?? []) this.addPeripheral(setup);
+    // Nothing is connected yet, so the world's units go straight in; a later one of an id
+    // replaces the earlier at the end of the list, as addPeripheral does.
+    for (const setup of options.world ?? []) {
+      this._peripherals.delete(setup.id);
+      this._peripherals.set(setup.id, new SimPeripheral(setup, (p) => this._dropLink(p)));
+    }
   }
 
   // ---- scripting, for tests and the page's control object ----

@@ -207,12 +207,17 @@ export function crowdWorld(count: number): SimPeripheralSetup[] {
   const setups: SimPeripheralSetup[] = [];
   for (let i = 0; i < count; i += 1) {
     const hex = i.toString(16).padStart(6, '0').toUpperCase();
+    // Made at the first look (a connect's discovery), not for every advertiser up front.
+    let services: SimServiceSetup[] | undefined;
     setups.push({
       id: `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`,
       name: `Crowd-${String(i + 1).padStart(4, '0')}`,
       rssi: -40 - ((i * 37) % 56),
       advertiseIntervalMs: 100 + ((i * 131) % 901),
-      services: nus({ ...rx }),
+      get services() {
+        services ??= nus({ ...rx });
+        return services;
+      },
     });
   }
   return setups;

@@ -1,4 +1,10 @@
-import { rowsInPlaceOrder, RowWindow, SETTLE_MS, type ListPosition } from './row_window';
+import {
+  RESTORE_MS,
+  rowsInPlaceOrder,
+  RowWindow,
+  SETTLE_MS,
+  type ListPosition,
+} from './row_window';
 
 /** A resize observer that reports what a test says, as a browser would after its layout. */
 class TestObserver {
@@ -216,6 +222,34 @@ describe('RowWindow', () => {
       back.setKeys(Array.from({ length: 50 }, (__, i) => `other-${i}`));
       back.attach();
       expect(back.scroller.scrollTop).toBe(expected);
+    });
+
+    it('keeps going back to its row as the rows come in again, until the user takes over', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const units = (n: number, from = 0) =>
+        Array.from({ length: n }, (_, i) => `unit-${from + i}`);
+      const position = leave(LIST_TOP + 7 * ROW + 30);
+      // A scan started on the way back lists the units anew, as they are heard.
+      const back = makeList(0, position);
+      back.attach();
+      back.setKeys(units(5, 4));
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 3 * ROW + 30);
+      back.setKeys(['late', ...units(40, 4)]);
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 4 * ROW + 30);
+      back.scroller.dispatchEvent(new Event('pointerdown'));
+      back.setKeys(['later', 'late', ...units(40, 4)]);
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 4 * ROW + 30);
+    });
+
+    it('stops going back to its row a while after it is drawn again', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const back = makeList(0, leave(LIST_TOP + 7 * ROW + 30));
+      back.attach();
+      // Nothing listed yet: at the offset it was left at.
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 7 * ROW + 30);
+      vi.advanceTimersByTime(RESTORE_MS);
+      back.setKeys(['a', 'b', ...Array.from({ length: 50 }, (_, i) => `unit-${i}`)]);
+      expect(back.scroller.scrollTop).toBe(LIST_TOP + 7 * ROW + 30);
     });
   });
 });

@@ -15,6 +15,15 @@ export interface RowRange {
 /** How long the list scrolls no more before its places are put in the rows' order. */
 export const SETTLE_MS = 150;
 
+/**
+ * How long a list drawn again keeps its row where it was left while its rows come in, unless
+ * the user scrolls or touches it first: a scan started on the way back lists them anew.
+ */
+export const RESTORE_MS = 5000;
+
+/** What the user does to a list that ends its going back to where it was left. */
+const TAKING_OVER = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+
 /** The rows of `range`, in the order of their places in the document. */
 export function rowsInPlaceOrder(range: RowRange, count: number): number[] {
   const { first, slots, rotation } = range;
@@ -71,7 +80,9 @@ export class RowWindow {
   private _order: unknown = undefined;
   private _scroller: HTMLElement | null = null;
   private _container: HTMLElement | null = null;
+  /** Where the list was left, while it is kept there. */
   private _restore: ListPosition | null;
+  private _wentBackTo = Number.NaN;
   /** Each row element drawn and the row it shows. */
   private readonly _rows = new Map<HTMLElement, number>();
   /** The offset last written to each row element, and the height last seen of it. */
@@ -140,11 +151,22 @@ export class RowWindow {
       observer.observe(scroller);
       observer.observe(heading);
     }
-    const restore = this._restore;
-    this._restore = null;
-    if (restore) this._scrollBack(restore, heading);
+    const takeOver = () => {
+      this._restore = null;
+    };
+    let restoring: ReturnType<typeof setTimeout> | null = null;
+    if (this._restore) {
+      // Once, for the offset to go back to: the heading's height, before the first paint.
+      this._listTop = this._options.paddingTop + heading.getBoundingClientRect().height;
+      for (const type of TAKING_OVER) {
+        scroller.addEventListener(type, takeOver, { capture: true, passive: true });
+      }
+      restoring = setTimeout(takeOver, RESTORE_MS);
+    }
     this._layout();
     return () => {
+      if (restoring !== null) clearTimeout(restoring);
+      for (const type of TAKING_OVER) scroller.removeEventListener(type, takeOver, true);
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('keydown', settle, true);
       scroller.removeEventListener('focusin', settle);
@@ -220,7 +242,11 @@ export class RowWindow {
     this._observer.observe(element);
   }
 
-  /** Every row where it stands, the box as tall as they are, and the range they need. */
+  /**
+   * Every row where it stands, the box as tall as they are (before any offset is written, or
+   * the offset is cut short), the list where it was left while it is kept there, and the range
+   * the rows need.
+   */
   private _layout(): void {
     for (const [element, index] of this._rows) this._move(element, index);
     const total = this._heights.total;
@@ -228,6 +254,7 @@ export class RowWindow {
       this._written = total;
       this._container.style.height = `${total}px`;
     }
+    if (this._restore && this._scroller) this._scrollBack(this._restore, this._scroller);
     this._update();
   }
 
@@ -271,9 +298,7 @@ export class RowWindow {
   }
 
   /** Scrolls to where `position` was left: the same row at the top, as far into it. */
-  private _scrollBack(position: ListPosition, heading: HTMLElement): void {
-    const scroller = this._scroller!;
-    this._listTop = this._options.paddingTop + heading.getBoundingClientRect().height;
+  private _scrollBack(position: ListPosition, scroller: HTMLElement): void {
     let target = position.scrollTop;
     if (position.key !== null) {
       const { count } = this._heights;
@@ -283,13 +308,16 @@ export class RowWindow {
         break;
       }
     }
-    // The box must be as tall as the rows before the offset is written, or it is cut short.
-    this._container!.style.height = `${(this._written = this._heights.total)}px`;
+    // Written again only when it moves or the box was too short for it the last time.
+    if (target === this._wentBackTo && this._scrollTop === target) return;
+    this._wentBackTo = target;
     scroller.scrollTop = target;
     this._scrollTop = scroller.scrollTop;
   }
 
   private _position(): ListPosition {
+    // Left again before it was back where it was: it is still to go back there.
+    if (this._restore) return this._restore;
     const y = this._scrollTop - this._listTop;
     const base = {
       scrollTop: this._scrollTop,
