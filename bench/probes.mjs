@@ -93,8 +93,9 @@ export function installProbes() {
   };
 
   /**
-   * Resolves with performance.now() at the first frame in which `name`'s condition holds
-   * (checked once a frame, from now on).
+   * Resolves with performance.now() once the first frame in which `name`'s condition holds is
+   * drawn (checked once a frame, from now on, in the first of the frame's callbacks): the page's
+   * own callbacks of that frame, its style, layout and paint count; the checks do not delay them.
    */
   const conditions = {
     devicePage: () => location.pathname.startsWith('/device/') && document.querySelector('h1'),
@@ -125,8 +126,14 @@ export function installProbes() {
   bench.frameWhen = (name) =>
     new Promise((resolve) => {
       const check = () => {
-        if (conditions[name]()) resolve(performance.now());
-        else requestAnimationFrame(check);
+        if (!conditions[name]()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // A message posted in a frame's callbacks is taken once the frame is drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
       };
       requestAnimationFrame(check);
     });

@@ -16,7 +16,7 @@ import { RouterView, useRouter, useRouteError } from './nav/router_view';
 import { arrive, PageLoadFailure } from './pwa/page_arrival';
 import { PageLoadFailed } from './pwa/page_load_failed';
 import { ScanScreen } from './screens/scan_screen';
-import { afterStartUp } from './utils/idle';
+import { prefetchInTurn } from './utils/prefetch';
 
 /**
  * A page's module, fetched at the first navigation to it, or before, once the browser is idle;
@@ -92,11 +92,15 @@ class LazyPages {
     return Promise.all(this._pages.map((page) => page.load()));
   }
 
-  /** Fetches every page once start-up is over and the browser has nothing else to do; once. */
+  /**
+   * Fetches every page when the browser has nothing else to do; once. The first page (the one a
+   * tile opens) comes alone at the first idle moment, the toolkit's pages once start-up is over.
+   */
   prefetchWhenIdle(): void {
     if (this._prefetching || typeof window === 'undefined') return;
     this._prefetching = true;
-    afterStartUp(() => void this.load().catch(() => undefined));
+    const [first, ...later] = this._pages.map((page) => () => page.load());
+    if (first) prefetchInTurn(first, later);
   }
 }
 

@@ -28,12 +28,15 @@ export function useAppNavigation(): AppNavigation {
 
 /**
  * A ref for the page's heading: the focus moves to it when the page is shown, so that a screen
- * reader and a keyboard start on the new page rather than on the document's body.
+ * reader and a keyboard start on the new page rather than on the document's body. It moves in
+ * the page's first frame, before it is painted: focusing lays the page out, which that frame
+ * does once anyway, rather than once more in the commit while the page is still being drawn.
  */
 export function usePageHeading<T extends HTMLElement>(): RefObject<T | null> {
   const heading = useRef<T>(null);
   useEffect(() => {
-    heading.current?.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => heading.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return heading;
 }

@@ -358,8 +358,9 @@ describe('DeviceScreenView', () => {
     });
   });
 
-  it('moves the focus to the page heading when the page is shown', async () => {
+  it('moves the focus to the page heading in the frame that shows the page', async () => {
     await openDevice();
+    await advance(20);
     expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
+import { act, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Papa from 'papaparse';
 import { BatchNaming } from '../history/batch_naming';
@@ -293,9 +293,10 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('… and 1134 more rows')).toBeInTheDocument();
   });
 
-  it('puts the focus on its heading when shown', async () => {
+  it('puts the focus on its heading in the frame that shows it', async () => {
     await show();
-    expect(screen.getByRole('heading', { level: 1, name: en.historyTitle })).toHaveFocus();
+    const heading = screen.getByRole('heading', { level: 1, name: en.historyTitle });
+    await waitFor(() => expect(heading).toHaveFocus());
   });
 
   it('goes back to the scan page with its back arrow', async () => {

@@ -198,7 +198,7 @@ ${page} .${c.retry} { gap: 12px; }
 ${page} .${c.retry} .${c.send} { min-height: 48px; }
 ${page} .${c.retryText} { overflow-wrap: anywhere; }
 ${page} .${c.writeBar} { position: absolute; left: 0; right: 0; bottom: 0; height: 3px;
-  overflow: hidden; display: block; z-index: 0; background-color: transparent; }
+  overflow: hidden; display: block; z-index: 0; background-color: transparent; contain: strict; }
 ${page} .${c.writeBar}[hidden] { display: none; }
 ${page} .${c.writeStroke} { position: absolute; left: 0; bottom: 0; top: 0; width: auto;
   transform-origin: left; background-color: ${palette.royalBlue}; }
