@@ -21,11 +21,7 @@ import { scanSettings } from './screens/scan/scan.bloc';
 import { StartScan, StopScan, type ScanEvent } from './screens/scan/scan.event';
 import type { ScanState } from './screens/scan/scan.state';
 import { factsOf, failureReasons } from './screens/device/device_message';
-import {
-  characteristicLabel,
-  writableOf,
-  writeToFirstAccepting,
-} from './screens/device/device_write';
+import { writableOf, writeEndOf, writeToFirstAccepting } from './screens/device/device_write';
 import type { Setting } from './settings/settings';
 import { reasonText } from './utils/reasons';
 
@@ -400,15 +396,7 @@ export class BatchRunner implements BatchRunControl {
           run.sent();
         },
       });
-      end = {
-        outcome: result.outcome,
-        accepted: result.accepted && characteristicLabel(result.accepted),
-        failures: result.failures.map((f) => ({
-          label: characteristicLabel(f.characteristic),
-          error: f.error,
-        })),
-        endedAt: Date.now(),
-      };
+      end = writeEndOf(result);
     } catch (error) {
       end = {
         outcome: 'refused',

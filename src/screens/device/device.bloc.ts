@@ -35,12 +35,7 @@ import {
   type NoticeTone,
 } from './device.state';
 import { backtraceLine, factsOf, writeNotice } from './device_message';
-import {
-  characteristicLabel,
-  RESULT_PAUSE_MS,
-  writableOf,
-  writeToFirstAccepting,
-} from './device_write';
+import { RESULT_PAUSE_MS, writableOf, writeEndOf, writeToFirstAccepting } from './device_write';
 
 type Emit = Emitter<DeviceState>;
 
@@ -291,15 +286,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       cancel: this._closing.signal,
       onSent: () => run.sent(),
     });
-    const ended: WriteEnd = {
-      outcome: result.outcome,
-      accepted: result.accepted && characteristicLabel(result.accepted),
-      failures: result.failures.map((f) => ({
-        label: characteristicLabel(f.characteristic),
-        error: f.error,
-      })),
-      endedAt: Date.now(),
-    };
+    const ended = writeEndOf(result);
     // In the language shown now: it may have changed while the unit took its time.
     emit(this._writeOutcome(writeNotice(this._l10n(), e.setting, ended)));
     // A page that went away tells nothing: whoever is shown then does.

@@ -6,7 +6,7 @@ import {
   type GattService,
   type WriteOptions,
 } from '../../ble';
-import type { WriteOutcome } from '../../history/config_entry';
+import type { WriteEnd, WriteOutcome } from '../../history/config_entry';
 
 /** Pause between a write's result and the end of `isWriting`, so the result can be read. */
 export const RESULT_PAUSE_MS = 500;
@@ -157,6 +157,19 @@ export async function writeToFirstAccepting(
 /** A characteristic as a person reads it: its UUID's first group, in capitals (6E400002). */
 export function characteristicLabel(c: GattCharacteristic): string {
   return (c.uuid.str.split('-')[0] ?? c.uuid.str).toUpperCase();
+}
+
+/** How a write ended, as the log keeps it: characteristics by their labels, and when. */
+export function writeEndOf(result: WriteResult): WriteEnd {
+  return {
+    outcome: result.outcome,
+    accepted: result.accepted && characteristicLabel(result.accepted),
+    failures: result.failures.map((f) => ({
+      label: characteristicLabel(f.characteristic),
+      error: f.error,
+    })),
+    endedAt: Date.now(),
+  };
 }
 
 /**
