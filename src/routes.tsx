@@ -331,27 +331,20 @@ export interface AppRouteEntry {
   readonly page?: LazyPage<unknown>;
 }
 
-export const $scanRoute: AppRouteEntry = { path: ScanRoute.path, fromState: ScanRoute._fromState };
-export const $bluetoothOffRoute: AppRouteEntry = {
-  path: BluetoothOffRoute.path,
-  fromState: BluetoothOffRoute._fromState,
-  page: BluetoothOffRoute.page,
-};
-export const $deviceRoute: AppRouteEntry = {
-  path: DeviceRoute.path,
-  fromState: DeviceRoute._fromState,
-  page: DeviceRoute.page,
-};
-export const $historyRoute: AppRouteEntry = {
-  path: HistoryRoute.path,
-  fromState: HistoryRoute._fromState,
-  page: HistoryRoute.page,
-};
-export const $batchRoute: AppRouteEntry = {
-  path: BatchRoute.path,
-  fromState: BatchRoute._fromState,
-  page: BatchRoute.page,
-};
+/** A route class as the table holds it. */
+function entryOf(route: {
+  readonly path: string;
+  _fromState(state: RouterState): RouteDescriptor;
+  readonly page?: LazyPage<unknown>;
+}): AppRouteEntry {
+  return { path: route.path, fromState: (state) => route._fromState(state), page: route.page };
+}
+
+export const $scanRoute = entryOf(ScanRoute);
+export const $bluetoothOffRoute = entryOf(BluetoothOffRoute);
+export const $deviceRoute = entryOf(DeviceRoute);
+export const $historyRoute = entryOf(HistoryRoute);
+export const $batchRoute = entryOf(BatchRoute);
 export const $appRoutes: readonly AppRouteEntry[] = [
   $scanRoute,
   $bluetoothOffRoute,
