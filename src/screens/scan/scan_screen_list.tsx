@@ -150,16 +150,27 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     const frame = requestAnimationFrame(() => setDrawnQuery(searchQuery));
     return () => cancelAnimationFrame(frame);
   }, [settling, searchQuery]);
+  // A list drawn empty until now draws its first cards the same way: those in view at once.
+  const [shownEmpty, setShownEmpty] = useState(records.length === 0);
+  if (!shownEmpty && records.length === 0) setShownEmpty(true);
+  const filling = shownEmpty && records.length > 0;
+  useEffect(() => {
+    if (!filling) return;
+    const frame = requestAnimationFrame(() => setShownEmpty(false));
+    return () => cancelAnimationFrame(frame);
+  }, [filling]);
   const drawn = rowsInPlaceOrder(range, records.length);
-  return (settling ? drawn.filter((index) => rows.inView(index)) : drawn).map((index) => (
-    <Row
-      key={index % range.slots}
-      rows={rows}
-      index={index}
-      count={records.length}
-      record={records[index]!}
-    />
-  ));
+  return (settling || filling ? drawn.filter((index) => rows.inView(index)) : drawn).map(
+    (index) => (
+      <Row
+        key={index % range.slots}
+        rows={rows}
+        index={index}
+        count={records.length}
+        record={records[index]!}
+      />
+    ),
+  );
 }
 
 const Row = memo(function Row(props: {
