@@ -7,8 +7,9 @@ interface NameFacts {
   readonly name: string;
   readonly named: boolean;
   readonly lower: string;
-  /** The remote id in lower case without its separators: an address's hex digits. */
-  readonly address: string;
+  readonly remoteId: string;
+  /** The remote id in lower case without its separators, worked out at the first search by it. */
+  address?: string;
 }
 
 const facts = new WeakMap<ScanRecord, NameFacts>();
@@ -25,7 +26,7 @@ function factsOf(record: ScanRecord): NameFacts {
       name,
       named: !isBlankName(trimWhiteSpace(name)),
       lower: name.toLowerCase(),
-      address: addressForm(record.device.remoteId),
+      remoteId: record.device.remoteId,
     };
     facts.set(record, known);
   }
@@ -51,7 +52,9 @@ function matches(record: ScanRecord, query: Query): boolean {
   const f = factsOf(record);
   if (!f.named) return false;
   if (query.lower === '' || f.lower.includes(query.lower)) return true;
-  return query.address !== '' && f.address.includes(query.address);
+  if (query.address === '') return false;
+  f.address ??= addressForm(f.remoteId);
+  return f.address.includes(query.address);
 }
 
 /** One record per remote id, at the place of its first record, with the highest RSSI seen. */

@@ -166,15 +166,25 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     const frame = requestAnimationFrame(() => setDrawnQuery(searchQuery));
     return () => cancelAnimationFrame(frame);
   }, [settling, searchQuery]);
+  // A list drawn empty until now draws its first cards the same way: those in view at once.
+  const [shownEmpty, setShownEmpty] = useState(records.length === 0);
+  if (!shownEmpty && records.length === 0) setShownEmpty(true);
+  const filling = shownEmpty && records.length > 0;
+  useEffect(() => {
+    if (!filling) return;
+    const frame = requestAnimationFrame(() => setShownEmpty(false));
+    return () => cancelAnimationFrame(frame);
+  }, [filling]);
   // Until then the cards in view follow each move of the range.
+  const inViewOnly = settling || filling;
   const places = useSyncExternalStore<Pick<PlaceOrder, 'slots' | 'rotation'>>(
-    settling ? rows.subscribe : rows.subscribePlaces,
-    settling ? rows.range : rows.placeOrder,
+    inViewOnly ? rows.subscribe : rows.subscribePlaces,
+    inViewOnly ? rows.range : rows.placeOrder,
   );
   const drawn = placesInOrder(places, records.length);
-  return (settling ? drawn.filter((slot) => rows.inView(rows.rowAt(slot))) : drawn).map((slot) => (
-    <Place key={slot} rows={rows} slot={slot} records={records} />
-  ));
+  return (inViewOnly ? drawn.filter((slot) => rows.inView(rows.rowAt(slot))) : drawn).map(
+    (slot) => <Place key={slot} rows={rows} slot={slot} records={records} />,
+  );
 }
 
 /** A place of the window, showing the row it holds now. */
