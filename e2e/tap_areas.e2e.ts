@@ -88,6 +88,8 @@ const PAGES: {
   name: string;
   open: (page: Page) => Promise<void>;
   shows: (string | RegExp)[];
+  /** Only these controls are held to the square (the rest lie under a floating layer). */
+  only?: string[];
 }[] = [
   {
     name: 'scan page with a search and an open card',
@@ -104,6 +106,23 @@ const PAGES: {
       ).toBeVisible();
     },
     shows: ['History', 'Clear', 'Connect Corvane-Demo', /^Corvane-Demo/, 'STOP'],
+  },
+  {
+    name: 'scan page offering a new version',
+    open: async (page) => {
+      await page.goto('/?radio=simulated');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next'));
+      await expect(
+        page.getByRole('status').filter({ hasText: 'New version available' }),
+      ).toBeVisible();
+    },
+    shows: ['Reload', 'STOP'],
+    // The prompt floats over the list's last cards; its own control is what this state adds.
+    only: ['Reload', 'STOP'],
   },
   {
     name: 'device page, password shown',
@@ -156,7 +175,7 @@ const PAGES: {
 for (const width of [340, 412]) {
   test.describe(`tap areas at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 }, hasTouch: true });
-    for (const { name, open, shows } of PAGES) {
+    for (const { name, open, shows, only } of PAGES) {
       test(`every control of the ${name} takes taps across 48 × 48`, async ({ page }) => {
         await open(page);
         const { checked, short } = await shortTaps(page);
@@ -166,7 +185,7 @@ for (const width of [340, 412]) {
             `${String(control)} in ${checked.join(' | ')}`,
           ).toBe(true);
         }
-        expect(short).toEqual([]);
+        expect(short.filter((s) => !only || only.some((o) => s.startsWith(`${o}:`)))).toEqual([]);
       });
     }
   });

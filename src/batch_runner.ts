@@ -405,13 +405,15 @@ export class BatchRunner implements BatchRunControl {
         endedAt: Date.now(),
       };
     }
+    // Withdrawn by Stop before a frame went out: the unit is as it was, and the log says nothing.
+    if (end.outcome === 'refused' && !sent && this._abort.signal.aborted) {
+      run.withdrawn();
+      return { status: 'waiting', reason: null };
+    }
     const l10n = this._options.l10n();
     void run.ended(factsOf(started, end, l10n), end, true);
     const reason = failureReasons(l10n, end);
     if (end.outcome === 'confirmed') return { status: 'done', reason: null };
-    if (end.outcome === 'refused' && !sent && this._abort.signal.aborted) {
-      return { status: 'waiting', reason: null };
-    }
     return { status: end.outcome === 'refused' ? 'failed' : 'notConfirmed', reason };
   }
 

@@ -184,6 +184,8 @@ describe('the iOS project', () => {
     const info = parsePlist(read(join(IOS_APP, 'Info.plist')));
     expect(info['NSBluetoothAlwaysUsageDescription']).toMatch(/Bluetooth/);
     expect(info['CFBundleDevelopmentRegion']).toBe('en');
+    // iOS 15 runs on 64-bit devices only; a 32-bit requirement is one the store flags.
+    expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
   });
 
   it('has a privacy manifest in the app target with the reason each plugin needs', () => {

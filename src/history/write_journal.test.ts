@@ -68,6 +68,24 @@ describe('WriteJournal', () => {
     expect(batch.state.next).toBe(next);
   });
 
+  it('logs nothing for a write called off before it was sent, and gives its claimed name back', async () => {
+    const { log, batch, journal } = tabs()();
+    const run = journal.begin(started, 'TAB-01');
+    expect(await run.claim()).toBe(true);
+    expect(batch.state.next).toBe('TAB-02');
+    run.withdrawn();
+    expect(journal.inFlight).toBe(0);
+    await vi.waitFor(() => expect(batch.state.next).toBe('TAB-01'));
+    expect(await outcomes(log)).toEqual([]);
+    // Once on the air a write is not withdrawn: it can only end.
+    const sent = journal.begin(started);
+    sent.sent();
+    sent.withdrawn();
+    expect(journal.inFlight).toBe(1);
+    await sent.ended(...ending('notConfirmed'), true);
+    expect(await outcomes(log)).toEqual(['notConfirmed']);
+  });
+
   it('lets only one of two tabs offered one name send it', async () => {
     const open = tabs();
     const [one, two] = [open('one'), open('two')];

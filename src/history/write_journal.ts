@@ -28,6 +28,11 @@ export interface WriteRun {
    * the log holds the outcome.
    */
   ended(facts: WriteFacts, end: WriteEnd, shownByPage: boolean): Promise<void>;
+  /**
+   * Called off before its first frame went out: nothing reached the unit, so nothing is logged
+   * and a name taken for it is given back. Once sent, a write can only end.
+   */
+  withdrawn(): void;
 }
 
 /** A write that ended, for whoever tells the user. */
@@ -168,6 +173,14 @@ export class WriteJournal {
         this._changeInFlight(-1);
         for (const listener of [...this._endedListeners]) listener({ facts, end, shownByPage });
         return kept.then((e) => watch.noteWrite(e));
+      },
+      withdrawn: () => {
+        if (!release || entry) return;
+        release();
+        release = null;
+        if (name !== null)
+          void taken.then((took) => (took ? batch.giveBack(unit, name) : undefined));
+        this._changeInFlight(-1);
       },
     };
   }

@@ -7,6 +7,7 @@ import { useSystemBack } from '../nav/back_button';
 import { useAppNavigation, useDocumentTitle, usePageHeading } from '../nav/navigation';
 import { SETTINGS } from '../settings/settings';
 import { pageClass } from '../utils/layout';
+import { NamePatternField } from '../widgets/name_pattern_field';
 import { PageTopBar } from '../widgets/page_top_bar';
 import { sizeClass, useWindowWidth } from '../widgets/window_width';
 import { BatchRows } from './batch/batch_rows';
@@ -101,18 +102,11 @@ export function BatchScreen() {
             </p>
             {phase === 'ready' && (
               <div className={c.field}>
-                <TextField
-                  variant="standard"
-                  fullWidth
+                <NamePatternField
                   label={l10n.namePattern}
                   placeholder={l10n.namePatternHint}
                   value={naming.patternText}
-                  onChange={(e) => batch.setPattern(e.target.value)}
-                  slotProps={{
-                    inputLabel: { shrink: true },
-                    input: { disableUnderline: true },
-                    htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
-                  }}
+                  onChange={(text) => batch.setPattern(text)}
                 />
               </div>
             )}

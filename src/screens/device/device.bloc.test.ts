@@ -455,6 +455,7 @@ describe('DeviceBloc: the configuration write', () => {
           claim: async () => true,
           sent: () => undefined,
           ended: async (write) => void ended.push(write),
+          withdrawn: () => undefined,
         }),
       },
     });

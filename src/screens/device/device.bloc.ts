@@ -83,6 +83,7 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
         claim: async () => true,
         sent: () => undefined,
         ended: async () => undefined,
+        withdrawn: () => undefined,
       }),
     };
     this.on(UpdateIsConnecting, (e, emit) =>

@@ -1,7 +1,8 @@
-import { Button, TextField } from '@mui/material';
+import { Button } from '@mui/material';
 import { useCallback, useEffect, useId, useSyncExternalStore } from 'react';
 import type { BatchNaming, BatchState } from '../../history/batch_naming';
 import type { HistoryTexts } from '../../l10n/history_texts';
+import { NamePatternField } from '../../widgets/name_pattern_field';
 import { historyClass as c } from './history_styles';
 import { PlanSection } from './plan_section';
 
@@ -51,20 +52,12 @@ function PatternField(props: BatchParts) {
   const note = patternNote(texts, state);
   return (
     <div className={c.field}>
-      <TextField
-        variant="standard"
-        fullWidth
+      <NamePatternField
         label={texts.namePattern}
         placeholder={texts.namePatternHint}
         value={state.patternText}
-        onChange={(e) => batch.setPattern(e.target.value)}
-        error={note.error}
-        helperText={note.text || undefined}
-        slotProps={{
-          inputLabel: { shrink: true },
-          input: { disableUnderline: true },
-          htmlInput: { spellCheck: false, autoCapitalize: 'off', autoComplete: 'off' },
-        }}
+        onChange={(text) => batch.setPattern(text)}
+        note={note}
       />
     </div>
   );
