@@ -150,25 +150,33 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     const frame = requestAnimationFrame(() => setDrawnQuery(searchQuery));
     return () => cancelAnimationFrame(frame);
   }, [settling, searchQuery]);
-  const drawn = rowsInPlaceOrder(range, records.length);
-  return (settling ? drawn.filter((index) => rows.inView(index)) : drawn).map((index) => (
+  return rowsInPlaceOrder(range, records.length).map((index) => (
     <Row
       key={index % range.slots}
       rows={rows}
       index={index}
       count={records.length}
       record={records[index]!}
+      later={settling && !rows.inView(index)}
     />
   ));
 }
 
+/**
+ * A place of the list and the card of its row. A row drawn `later` keeps the card it shows (or
+ * none, new) hidden until it is drawn in full: a card beyond the view is neither unmounted nor
+ * rendered for a typed character, only once that character's first frame is painted.
+ */
 const Row = memo(function Row(props: {
   rows: RowWindow;
   index: number;
   count: number;
   record: ScanRecord;
+  later: boolean;
 }) {
-  const { rows, index } = props;
+  const { rows, index, record, later } = props;
+  const [shown, setShown] = useState(later ? null : record);
+  if (!later && shown !== record) setShown(record);
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => rows.place(element.current!, index), [rows, index]);
   useLayoutEffect(() => {
@@ -181,9 +189,11 @@ const Row = memo(function Row(props: {
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={props.count}
+      hidden={shown !== record}
+      aria-hidden={shown !== record || undefined}
       className={c.row}
     >
-      <ScanResultTile result={props.record} />
+      {shown && <ScanResultTile result={shown} />}
     </div>
   );
 });
