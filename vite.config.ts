@@ -1,4 +1,5 @@
 import { defaultClientConditions, defineConfig, type Connect, type Plugin } from 'vite';
+import type { Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webAppPlugins } from './scripts/web_app.mjs';
 
@@ -26,17 +27,41 @@ const spaFallback: Plugin = {
  * scan page): Chromium's compile hint has V8 compile them all while the file streams in, off
  * the main thread, instead of one by one on it at their first call. Other browsers read a
  * comment. It must be the file's first line, before Vite's own preamble.
+ *
+ * The device page's code (fetched while the scan page is idle) and the log's storage library
+ * run almost whole at the first CONNECT and the first write: compiled as they arrive, they
+ * leave none of that work to the tap.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const TAPPED_PAGE = '/src/screens/device_page.tsx';
+const LOG_STORAGE = '/node_modules/idb/';
 
-const compileFirstChunkEagerly: Plugin = {
+/** The entry, the device page's chunk with what it imports (short of the entry), the log's store. */
+function compiledEagerly(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const picked = new Set(
+    chunks.filter((c) => c.isEntry || c.moduleIds.some((id) => id.includes(LOG_STORAGE))),
+  );
+  const page = chunks.filter((c) => c.facadeModuleId?.endsWith(TAPPED_PAGE));
+  for (let next = page.pop(); next; next = page.pop()) {
+    if (picked.has(next)) continue;
+    picked.add(next);
+    for (const name of next.imports) {
+      const imported = byName.get(name);
+      if (imported) page.push(imported);
+    }
+  }
+  return [...picked];
+}
+
+const compileEagerly: Plugin = {
   name: 'corvane-compile-hint',
   apply: 'build',
   generateBundle: {
     order: 'post',
     handler(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      for (const chunk of compiledEagerly(bundle)) {
         chunk.code = COMPILE_HINT + chunk.code;
         // A source map, when built, starts one line later.
         const map = bundle[`${chunk.fileName}.map`];
@@ -50,7 +75,7 @@ const compileFirstChunkEagerly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), spaFallback, ...webAppPlugins(), compileFirstChunkEagerly],
+  plugins: [react(), spaFallback, ...webAppPlugins(), compileEagerly],
   // rxjs's default build is ES5 with tslib's helpers; its "es2015" build is smaller.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // Browsers preload modules themselves (Safari from 17; an older one fetches a page's modules

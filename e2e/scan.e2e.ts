@@ -193,6 +193,36 @@ test.describe('scan screen', () => {
     expect((await card.boundingBox())!.height).toBe(closed);
   });
 
+  test('the first cards drawn are those in view, and those below them follow', async ({ page }) => {
+    // Each time the cards change: how many there are, and how many lie outside the list's view.
+    await page.addInitScript(() => {
+      const drawn: { cards: number; outside: number }[] = [];
+      (window as unknown as { drawn: typeof drawn }).drawn = drawn;
+      new MutationObserver(() => {
+        const list = document.querySelector('[data-testid="scan-list"]');
+        const cards = [...document.querySelectorAll('[data-testid="scan-result-tile"]')];
+        if (!list || cards.length === drawn.at(-1)?.cards) return;
+        const view = list.getBoundingClientRect();
+        const outside = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom <= view.top || box.top >= view.bottom;
+        }).length;
+        drawn.push({ cards: cards.length, outside });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/?radio=simulated&world=crowd&count=300');
+    const drawn = () =>
+      page.evaluate(
+        () => (window as unknown as { drawn: { cards: number; outside: number }[] }).drawn,
+      );
+    await expect.poll(async () => (await drawn()).at(-1)?.outside ?? 0).toBeGreaterThan(0);
+    const all = await drawn();
+    const first = all.find((d) => d.cards > 0)!;
+    const last = all.at(-1)!;
+    // Every card in view, and only those, at once.
+    expect(first).toEqual({ cards: last.cards - last.outside, outside: 0 });
+  });
+
   test('an open card stays open after it is scrolled out of view and back', async ({ page }) => {
     await page.goto('/?radio=simulated&world=crowd&count=300');
     const first = tileOf(page, 'Crowd-0001');

@@ -117,21 +117,24 @@ export async function installRadio(search: string): Promise<InstalledRadio> {
     return { client: new BleClient(createDeviceBackend()), choice };
   }
   const count = choice.count ?? DEFAULT_CROWD;
-  const world =
+  const world = () =>
     choice.world === 'crowd'
       ? crowdWorld(count)
       : choice.world === 'batch'
         ? batchWorld(count)
         : demoWorld();
+  // The world is made as the first scan starts (or at the first look before), not before the
+  // page is drawn; a churning one at once, as the churn follows its advertisers.
+  const setups = choice.churnPerMinute ? world() : null;
   const radio = new SimulatedRadio({
-    world,
+    world: setups ?? world,
     reportIntervalMs: choice.reportIntervalMs,
     answerMs: choice.answerMs,
   });
   // Addresses that churn are a benchmark's: their code comes only when asked for.
-  if (choice.churnPerMinute) {
+  if (choice.churnPerMinute && setups) {
     const { churnCrowd } = await import('./ble/simulated/churn');
-    churnCrowd(radio, world, choice.churnPerMinute);
+    churnCrowd(radio, setups, choice.churnPerMinute);
   }
   window.corvaneSimulator = radio.controlObject();
   return { client: new BleClient(radio), choice };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NUS_RX } from './simulated/world';
 import { installRig, RIGS } from '../test/ble/rigs';
 import { ALPHA, contractWorld } from '../test/ble/world';
+import { LOG_IDLE_LIMIT_MS, idleConsoleSink } from './log';
 import { LogLevel } from './types';
 
 const PASSWORD = 'Zq7#Wx9!';
@@ -35,5 +36,44 @@ describe.each(RIGS)('the client log over %s', (_name, factory) => {
     for (const secret of [PASSWORD, hex.join(''), hex.join(' '), hex.join(':'), frame.join(',')]) {
       expect(log.toLowerCase()).not.toContain(secret.toLowerCase());
     }
+  });
+});
+
+describe('the console sink', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('prints nothing during the call and every line, one call each and in order, once idle', () => {
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    const printed: string[] = [];
+    const sink = idleConsoleSink((line) => printed.push(line));
+    sink('connect');
+    sink('request MTU 512');
+    expect(printed).toEqual([]);
+    // One idle moment for the lines that wait, however many; none waits past the limit.
+    expect(idle).toEqual([{ run: expect.any(Function), timeout: LOG_IDLE_LIMIT_MS }]);
+    idle[0]?.run();
+    sink('discover services');
+    expect(printed).toEqual(['connect', 'request MTU 512']);
+    expect(idle).toHaveLength(2);
+    idle[1]?.run();
+    expect(printed).toEqual(['connect', 'request MTU 512', 'discover services']);
+  });
+
+  it('prints in the next task where the platform has no idle callbacks', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const printed: string[] = [];
+    const sink = idleConsoleSink((line) => printed.push(line));
+    sink('scan starting');
+    expect(printed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(printed).toEqual(['scan starting']);
   });
 });

@@ -19,3 +19,10 @@ export function afterStartUp(task: () => void): () => void {
     idle?.();
   };
 }
+
+/** Runs `task` at the page's next idle moment (a second from now where there are none). */
+export function whenIdle(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task());
+  else setTimeout(task, START_UP_MS);
+}

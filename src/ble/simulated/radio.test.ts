@@ -390,6 +390,57 @@ describe('the simulated worlds and control object', () => {
     ).toBe(true);
   });
 
+  describe('a world given as a function', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const handlers = (onBatch: (ids: string[]) => void) => ({
+      onBatch: (batch: readonly { remoteId: string }[]) => onBatch(batch.map((r) => r.remoteId)),
+      onError: () => undefined,
+    });
+
+    it('is made as the first scan starts, which reports it when its first report is due', async () => {
+      const world = vi.fn(() => crowdWorld(3));
+      const radio = new SimulatedRadio({ world, reportIntervalMs: 100 });
+      expect(world).not.toHaveBeenCalled();
+      const reports: string[][] = [];
+      await radio.startScan(
+        {},
+        handlers((ids) => reports.push(ids)),
+      );
+      expect(world).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(reports).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(reports).toEqual([crowdWorld(3).map((s) => s.id)]);
+      await radio.stopScan();
+      await radio.startScan(
+        {},
+        handlers(() => undefined),
+      );
+      expect(world).toHaveBeenCalledTimes(1);
+    });
+
+    it('is made at the first look before any scan, ahead of a unit added later', async () => {
+      const world = vi.fn(() => demoWorld());
+      const radio = new SimulatedRadio({ world });
+      const sim = radio.controlObject();
+      expect(sim.peripheral(DEMO_IDS.quick)?.name).toBe('Quick-Beacon');
+      sim.addPeripheral({ id: 'LATE', name: 'Late' });
+      sim.addPeripheral({ id: DEMO_IDS.quick, name: 'Quick-Again' });
+      const reports: string[][] = [];
+      await radio.startScan(
+        {},
+        handlers((ids) => reports.push(ids)),
+      );
+      await vi.advanceTimersByTimeAsync(50);
+      expect(world).toHaveBeenCalledTimes(1);
+      // A unit of an id already there is put at the end, as it replaces the earlier.
+      expect(reports[0]?.slice(-2)).toEqual(['LATE', DEMO_IDS.quick]);
+      expect(sim.peripheral(DEMO_IDS.quick)?.name).toBe('Quick-Again');
+    });
+  });
+
   it('lets the page drive the radio with plain data', () => {
     const radio = new SimulatedRadio({ world: demoWorld() });
     const sim = radio.controlObject();

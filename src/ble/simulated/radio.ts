@@ -18,7 +18,12 @@ import type { SimPeripheralSetup, SimTurnOnAnswer } from './world';
 
 export interface SimulatedRadioOptions {
   adapterState?: AdapterState;
-  world?: SimPeripheralSetup[];
+  /**
+   * The units around the radio. Given as a function, the world is made when the radio is first
+   * asked about its units, or as its first scan starts (that scan's report timer already
+   * running), so that a large one costs nothing before the page is drawn.
+   */
+  world?: readonly SimPeripheralSetup[] | (() => readonly SimPeripheralSetup[]);
   turnOnAnswer?: SimTurnOnAnswer;
   /** How often a running scan hands over its batch of advertisements; default 50 ms. */
   reportIntervalMs?: number;
@@ -37,7 +42,9 @@ export class SimulatedRadio implements BleBackend {
   readonly operations: string[] = [];
   private readonly _adapter: BehaviorSubject<AdapterState>;
   private readonly _events = new Subject<BackendEvent>();
-  private readonly _peripherals = new Map<string, SimPeripheral>();
+  private readonly _units = new Map<string, SimPeripheral>();
+  /** The world still to be made, until anything looks at the units. */
+  private _world: (() => readonly SimPeripheralSetup[]) | null;
   private readonly _gatt: SimGatt;
   private readonly _scan: SimScan;
   private readonly _turnOn: SimTurnOn;
@@ -58,11 +65,26 @@ export class SimulatedRadio implements BleBackend {
       },
       options.answerMs,
     );
+    const world = options.world ?? [];
+    this._world = typeof world === 'function' ? world : () => world;
+    if (typeof world !== 'function') this._makeWorld();
+  }
+
+  /** The units, the world's first: made at the first look. */
+  private get _peripherals(): Map<string, SimPeripheral> {
+    this._makeWorld();
+    return this._units;
+  }
+
+  private _makeWorld(): void {
+    const world = this._world;
+    if (!world) return;
+    this._world = null;
     // Nothing is connected yet, so the world's units go straight in; a later one of an id
     // replaces the earlier at the end of the list, as addPeripheral does.
-    for (const setup of options.world ?? []) {
-      this._peripherals.delete(setup.id);
-      this._peripherals.set(setup.id, new SimPeripheral(setup, (p) => this._dropLink(p)));
+    for (const setup of world()) {
+      this._units.delete(setup.id);
+      this._units.set(setup.id, new SimPeripheral(setup, (p) => this._dropLink(p)));
     }
   }
 
@@ -129,6 +151,8 @@ export class SimulatedRadio implements BleBackend {
   async startScan(_settings: unknown, handlers: ScanHandlers): Promise<void> {
     if (this._adapter.value !== AdapterState.on) throw new PlatformError('Bluetooth is off', 'off');
     this._scan.start(handlers);
+    // A world not made yet is made while the first report is due, not when it is.
+    this._makeWorld();
   }
 
   async stopScan(): Promise<void> {

@@ -33,6 +33,8 @@ import { useWindowWidth } from '../../widgets/window_width';
 import { deviceSizes } from './device_sizes';
 import { deviceClass, deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
+import { warmDevicePageText } from './device_warm_up';
+import { whenIdle } from '../../utils/idle';
 
 const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
 const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
@@ -113,6 +115,9 @@ const SHEET_ID = 'corvane-device-styles';
 insertPlainButtonSheet();
 insertTopBarSheet();
 insertStyleSheet(SHEET_ID, deviceRules);
+// Its fonts too, at the next idle moment, so that the frame that first shows the page does not
+// make them.
+whenIdle(warmDevicePageText);
 
 /** Back arrow, the platform name, the connect button at the right. */
 const TopBar = memo(function TopBar(props: {

@@ -213,11 +213,19 @@ export class RowWindow {
     this._move(element, index);
   }
 
-  /** Whether row `index` shows in the view at the offset last reported. */
+  /**
+   * Whether row `index` shows in the view at the offset last reported. The heading is taken at
+   * its smallest (the search box alone) as well as at its height measured last: a render that
+   * drops its empty state or count line moves the rows up before the observer says so.
+   */
   inView(index: number): boolean {
-    const top = this._listTop + this._heights.top(index);
+    const { paddingTop, headingHeight } = this._options;
+    const top = this._heights.top(index);
     const bottom = top + this._heights.height(index);
-    return bottom > this._scrollTop && top < this._scrollTop + this._viewHeight;
+    const lowest = Math.min(this._listTop, paddingTop + headingHeight);
+    return (
+      this._listTop + bottom > this._scrollTop && lowest + top < this._scrollTop + this._viewHeight
+    );
   }
 
   release(element: HTMLElement): void {

@@ -11,8 +11,8 @@ interface NameFacts {
   readonly name: string;
   readonly named: boolean;
   readonly lower: string;
-  /** The remote id in lower case without its separators: an address's hex digits. */
-  readonly address: string;
+  /** The remote id in lower case without its separators, worked out at the first search by it. */
+  address?: string;
 }
 
 /** Lower case, and without the colons (or dashes) between an address's bytes. */
@@ -28,7 +28,6 @@ function factsOf(id: string, name: string): NameFacts {
     // A name of invisible characters only would be a blank card: not listed.
     named: SHOWN.test(name) || !isBlankName(trimWhiteSpace(name)),
     lower: name.toLowerCase(),
-    address: addressForm(id),
   };
 }
 
@@ -50,7 +49,9 @@ const queryOf = (searchQuery: string): Query => ({
 function matches(f: NameFacts, query: Query): boolean {
   if (!f.named) return false;
   if (query.lower === '' || f.lower.includes(query.lower)) return true;
-  return query.address !== '' && f.address.includes(query.address);
+  if (query.address === '') return false;
+  f.address ??= addressForm(f.id);
+  return f.address.includes(query.address);
 }
 
 /** One record per remote id, at the place of its first record, with the highest RSSI seen. */

@@ -150,6 +150,15 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     const frame = requestAnimationFrame(() => setDrawnQuery(searchQuery));
     return () => cancelAnimationFrame(frame);
   }, [settling, searchQuery]);
+  // A list drawn empty until now draws its first cards the same way: those in view at once.
+  const [shownEmpty, setShownEmpty] = useState(records.length === 0);
+  if (!shownEmpty && records.length === 0) setShownEmpty(true);
+  const filling = shownEmpty && records.length > 0;
+  useEffect(() => {
+    if (!filling) return;
+    const frame = requestAnimationFrame(() => setShownEmpty(false));
+    return () => cancelAnimationFrame(frame);
+  }, [filling]);
   return rowsInPlaceOrder(range, records.length).map((index) => (
     <Row
       key={index % range.slots}
@@ -157,7 +166,7 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
       index={index}
       count={records.length}
       record={records[index]!}
-      later={settling && !rows.inView(index)}
+      later={(settling || filling) && !rows.inView(index)}
     />
   ));
 }

@@ -1,0 +1,50 @@
+import { buttonClass } from '../../widgets/plain_button';
+import { deviceClass, pageClasses } from './device_styles';
+
+/**
+ * One element of each text style of the page, with the classes that style it: the unit's id,
+ * the status and signal lines, the card's heading, the drop-down's text, the field's label and
+ * input, the connect and send buttons.
+ */
+const SAMPLES: readonly { readonly tag: string; readonly classes: readonly string[] }[] = [
+  { tag: 'p', classes: [deviceClass.remoteId] },
+  { tag: 'p', classes: [deviceClass.text, deviceClass.statusText] },
+  { tag: 'p', classes: [deviceClass.text, deviceClass.linkText] },
+  { tag: 'p', classes: [deviceClass.text, deviceClass.retryText] },
+  { tag: 'h2', classes: [deviceClass.heading] },
+  { tag: 'span', classes: [deviceClass.selectBox, deviceClass.selectText] },
+  { tag: 'label', classes: [deviceClass.label] },
+  { tag: 'span', classes: [deviceClass.inputRow, deviceClass.inputText] },
+  { tag: 'span', classes: [buttonClass, deviceClass.connect] },
+  { tag: 'span', classes: [buttonClass, deviceClass.send, deviceClass.sendLabel] },
+];
+
+/**
+ * Lays out a sample of each of the page's text styles once, unseen, and takes it away again.
+ * The first text laid out in a font at a size or weight not used before is dear (the platform
+ * makes that font's data then): done while the scan page is idle, it is no part of the frame
+ * that first shows the page.
+ */
+export function warmDevicePageText(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.className = pageClasses(window.innerWidth);
+  box.setAttribute('aria-hidden', 'true');
+  // Laid out, never painted: no size of its own, out of the flow, not shown.
+  box.style.cssText =
+    'position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; ' +
+    'visibility: hidden; pointer-events: none; contain: strict;';
+  for (const sample of SAMPLES) {
+    const element = document.createElement(sample.tag);
+    element.className = sample.classes.join(' ');
+    element.textContent = 'Aa 0:';
+    box.append(element);
+  }
+  document.body.append(box);
+  try {
+    // One read lays the box out, each sample in its own font.
+    void box.getBoundingClientRect();
+  } finally {
+    box.remove();
+  }
+}
