@@ -1,4 +1,5 @@
 import {
+  placesInOrder,
   RESTORE_MS,
   rowsInPlaceOrder,
   RowWindow,
@@ -43,7 +44,7 @@ const HEADING = 88;
 const LIST_TOP = PADDING + HEADING;
 
 /** A list of `count` rows with keys unit-0, unit-1, … in a view 400 px high. */
-function makeList(count: number, position?: ListPosition | null) {
+function makeList(count: number, position?: ListPosition | null, step?: number) {
   const scroller = document.createElement('div');
   const heading = document.createElement('div');
   const container = document.createElement('div');
@@ -57,6 +58,7 @@ function makeList(count: number, position?: ListPosition | null) {
     paddingTop: PADDING,
     headingHeight: HEADING,
     position,
+    step,
   });
   let keys = Array.from({ length: count }, (_, i) => `unit-${i}`);
   const list = {
@@ -123,6 +125,83 @@ describe('RowWindow', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     list.scrollTo(LIST_TOP + 6 * ROW);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells each place when the row it shows changes, and the view only when the places do', () => {
+    const list = makeList(50);
+    list.attach();
+    const places = Array.from({ length: 9 }, (_, slot) => {
+      const changed = vi.fn();
+      list.rows.subscribeSlot(slot, changed);
+      return changed;
+    });
+    const order = vi.fn();
+    list.rows.subscribePlaces(order);
+    const told = () => places.map((changed) => changed.mock.calls.length);
+    // From row 1 on: row 9 takes the place of row 0.
+    list.scrollTo(LIST_TOP + 3 * ROW);
+    expect(told()).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(list.rows.rowAt(0)).toBe(9);
+    list.scrollTo(LIST_TOP + 5 * ROW + 40);
+    expect(told()).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 0]);
+    expect(order).not.toHaveBeenCalled();
+    // Fewer rows than places: the view draws again, the rows from the first on.
+    list.setKeys(['a', 'b', 'c']);
+    expect(order).toHaveBeenCalledTimes(1);
+    expect(placesInOrder(list.rows.placeOrder(), 3).map((slot) => list.rows.rowAt(slot))).toEqual([
+      0, 1, 2,
+    ]);
+  });
+
+  it.each([
+    [{ slots: 5, rotation: 2 }, 10, [2, 3, 4, 0, 1]],
+    [{ slots: 5, rotation: 2 }, 3, [2, 0, 1]],
+    [{ slots: 5, rotation: 0 }, 0, []],
+  ])('places %o in the order they stand, showing %i rows: %o', (order, count, expected) => {
+    expect(placesInOrder(order, count)).toEqual(expected);
+  });
+
+  it('moving by three rows at once, it draws two rows past each end of the view at the least', () => {
+    const list = makeList(50, null, 3);
+    list.attach();
+    const changes = vi.fn();
+    list.rows.subscribe(changes);
+    // Two places more than with one row at a time.
+    expect(list.rows.range().slots).toBe(11);
+    const firsts = new Set<number>();
+    for (let y = 0; y <= LIST_TOP + 46 * ROW; y += 20) {
+      list.scrollTo(y);
+      const { first, slots } = list.rows.range();
+      const top = Math.max(0, Math.floor((y - LIST_TOP) / ROW));
+      const bottom = Math.min(49, Math.floor((y + 400 - LIST_TOP) / ROW));
+      expect(first).toBeLessThanOrEqual(Math.max(0, top - 2));
+      expect(first + slots - 1).toBeGreaterThanOrEqual(Math.min(49, bottom + 2));
+      firsts.add(first);
+    }
+    // By threes, up to the last rows; told once a move.
+    expect([...firsts]).toEqual([0, 3, 6, 9, 12, 15, 18, 21, 24, 27, 30, 33, 36, 39]);
+    expect(changes).toHaveBeenCalledTimes(firsts.size - 1);
+  });
+
+  it("keeps the list's scroll events to itself, and leaves every other element's alone", () => {
+    const list = makeList(50);
+    const detach = list.attach();
+    // What React's root hears of them: it listens above the list, as the events come down.
+    const above = vi.fn();
+    document.body.addEventListener('scroll', above, true);
+    document.body.addEventListener('scrollend', above, true);
+    list.scrollTo(LIST_TOP + 10 * ROW);
+    list.scroller.dispatchEvent(new Event('scrollend'));
+    expect(list.rows.range().first).toBe(8);
+    expect(above).not.toHaveBeenCalled();
+    const other = document.createElement('div');
+    document.body.append(other);
+    other.dispatchEvent(new Event('scroll'));
+    expect(above).toHaveBeenCalledTimes(1);
+    detach();
+    list.scrollTo(0);
+    expect(above).toHaveBeenCalledTimes(2);
+    expect(list.rows.range().first).toBe(8);
   });
 
   it('moves no place while the list scrolls and puts them in the rows order once it rests', () => {

@@ -12,6 +12,22 @@ export interface RowRange {
   readonly rotation: number;
 }
 
+/**
+ * How the places stand: how many, which of them stands first in the document, and how many rows
+ * the list has. What a view draws its places again for; a scroll leaves it as it is.
+ */
+export interface PlaceOrder {
+  readonly slots: number;
+  readonly rotation: number;
+  readonly count: number;
+}
+
+/** The row that place `slot` shows in `range` (past the last row when there is none). */
+export function rowAt(range: RowRange, slot: number): number {
+  const { first, slots } = range;
+  return first + ((slot - (first % slots) + slots) % slots);
+}
+
 /** How long the list scrolls no more before its places are put in the rows' order. */
 export const SETTLE_MS = 150;
 
@@ -26,14 +42,30 @@ const TAKING_OVER = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
 
 /** The rows of `range`, in the order of their places in the document. */
 export function rowsInPlaceOrder(range: RowRange, count: number): number[] {
-  const { first, slots, rotation } = range;
+  const { slots, rotation } = range;
   const rows: number[] = [];
   for (let j = 0; j < slots; j += 1) {
-    const place = (rotation + j) % slots;
-    const index = first + ((place - (first % slots) + slots) % slots);
+    const index = rowAt(range, (rotation + j) % slots);
     if (index < count) rows.push(index);
   }
   return rows;
+}
+
+/**
+ * The places that show a row of `count`, in their document order. Fewer rows than places are
+ * shown from the first row, in places 0 to count - 1, wherever the range was scrolled before.
+ */
+export function placesInOrder(
+  order: Pick<PlaceOrder, 'slots' | 'rotation'>,
+  count: number,
+): number[] {
+  const { slots, rotation } = order;
+  const places: number[] = [];
+  for (let j = 0; j < slots; j += 1) {
+    const place = (rotation + j) % slots;
+    if (count >= slots || place < count) places.push(place);
+  }
+  return places;
 }
 
 /**
@@ -52,8 +84,13 @@ export interface ListPosition {
 export interface RowWindowOptions {
   /** Most rows' height. */
   readonly rowHeight: number;
-  /** Rows drawn beyond each end of the window. */
+  /** Rows drawn beyond each end of the window, at the least. */
   readonly overscan: number;
+  /**
+   * How many rows the window moves by at once (1 unless given): the rows a scroll brings in
+   * are drawn together, one render for each `step` rows, with as many places more.
+   */
+  readonly step?: number;
   /** Space above the heading, at the top of the scrolled content. */
   readonly paddingTop: number;
   /** The heading's height until it is measured. */
@@ -73,7 +110,11 @@ export interface RowWindowOptions {
 export class RowWindow {
   private _heights: RowHeights;
   private _range: RowRange;
+  private _places: PlaceOrder;
   private readonly _listeners = new Set<() => void>();
+  private readonly _placeListeners = new Set<() => void>();
+  /** Who follows each place's row, by place. */
+  private readonly _slotListeners = new Map<number, Set<() => void>>();
   private _scrollTop = 0;
   private _viewHeight = 0;
   private _listTop: number;
@@ -103,14 +144,42 @@ export class RowWindow {
     this._scrollTop = position?.scrollTop ?? 0;
     this._viewHeight = position?.viewHeight ?? 0;
     this._range = this._compute(true);
+    this._places = { slots: this._range.slots, rotation: this._range.rotation, count: 0 };
   }
 
+  /** Follows every move of the range. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
 
   readonly range = (): RowRange => this._range;
+
+  /** Follows the places' order (see PlaceOrder), which scrolling by a row leaves as it is. */
+  readonly subscribePlaces = (listener: () => void): (() => void) => {
+    this._placeListeners.add(listener);
+    return () => this._placeListeners.delete(listener);
+  };
+
+  readonly placeOrder = (): PlaceOrder => this._places;
+
+  /** Follows the row that place `slot` shows. */
+  subscribeSlot(slot: number, listener: () => void): () => void {
+    let listeners = this._slotListeners.get(slot);
+    if (!listeners) this._slotListeners.set(slot, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this._slotListeners.get(slot) === listeners) {
+        this._slotListeners.delete(slot);
+      }
+    };
+  }
+
+  /** The row place `slot` shows now (past the last row when there is none). */
+  rowAt(slot: number): number {
+    return rowAt(this._range, slot);
+  }
 
   /** The list's scroll offset as last reported. */
   get scrollTop(): number {
@@ -127,15 +196,26 @@ export class RowWindow {
     // Once, as the list is drawn: the view's height, which nothing else tells before the
     // first paint.
     this._viewHeight = scroller.clientHeight;
-    const onScroll = () => {
+    // The list's scroll events are taken on their way down and go no further: React follows
+    // every element's scrolling at its root, which costs each frame of a scroll and tells
+    // nothing here, where no element handles a scroll of the list.
+    const owner = scroller.ownerDocument;
+    const onScroll = (event: Event) => {
+      if (event.target !== scroller) return;
+      event.stopPropagation();
       this._scrollTop = scroller.scrollTop;
       this._scrolledAt = performance.now();
       this._settle ??= setTimeout(this._settleLater, SETTLE_MS);
       this._update(false);
     };
+    const onScrollEnd = (event: Event) => {
+      if (event.target === scroller) event.stopPropagation();
+    };
     // A key or the focus that comes into the list finds its rows in order.
     const settle = () => this._update(true);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const taken = { capture: true, passive: true } as const;
+    owner.addEventListener('scroll', onScroll, taken);
+    owner.addEventListener('scrollend', onScrollEnd, taken);
     scroller.addEventListener('keydown', settle, true);
     scroller.addEventListener('focusin', settle);
     let observer: ResizeObserver | null = null;
@@ -167,7 +247,8 @@ export class RowWindow {
     return () => {
       if (restoring !== null) clearTimeout(restoring);
       for (const type of TAKING_OVER) scroller.removeEventListener(type, takeOver, true);
-      scroller.removeEventListener('scroll', onScroll);
+      owner.removeEventListener('scroll', onScroll, true);
+      owner.removeEventListener('scrollend', onScrollEnd, true);
       scroller.removeEventListener('keydown', settle, true);
       scroller.removeEventListener('focusin', settle);
       if (this._settle !== null) clearTimeout(this._settle);
@@ -273,8 +354,13 @@ export class RowWindow {
     element.style.transform = `translateY(${top}px)`;
   }
 
+  private get _step(): number {
+    return Math.max(1, this._options.step ?? 1);
+  }
+
   private _slotsFor(viewHeight: number): number {
-    return Math.ceil(viewHeight / this._heights.smallest) + 1 + 2 * this._options.overscan;
+    const { overscan } = this._options;
+    return Math.ceil(viewHeight / this._heights.smallest) + 1 + 2 * overscan + this._step - 1;
   }
 
   private readonly _settleLater = (): void => {
@@ -289,20 +375,36 @@ export class RowWindow {
     const slots = this._slotsFor(this._viewHeight);
     const { count } = this._heights;
     const top = this._heights.indexAt(this._scrollTop - this._listTop);
-    const first = Math.max(0, Math.min(top - this._options.overscan, count - slots));
+    const step = this._step;
+    const from = Math.floor(Math.max(0, top - this._options.overscan) / step) * step;
+    const first = Math.max(0, Math.min(from, count - slots));
     const same = slots === this._range?.slots && !inOrder;
     return { first, slots, rotation: same ? this._range.rotation : first % slots };
   }
 
-  /** Tells the view when its range moves. */
+  /**
+   * Tells the view when its range moves: the places whose row changes, the whole view when the
+   * places' order or number or the rows' number changes.
+   */
   private _update(inOrder = this._settle === null): void {
     const range = this._compute(inOrder);
     const was = this._range;
-    if (range.first === was.first && range.slots === was.slots && range.rotation === was.rotation) {
-      return;
-    }
+    const { count } = this._heights;
+    const places = this._places;
+    const placesMove =
+      range.slots !== places.slots || range.rotation !== places.rotation || count !== places.count;
+    if (placesMove) this._places = { slots: range.slots, rotation: range.rotation, count };
+    const moves = range.first !== was.first || range.slots !== was.slots;
+    const turns = range.rotation !== was.rotation;
+    if (!moves && !turns && !placesMove) return;
     this._range = range;
-    for (const listener of this._listeners) listener();
+    if (moves || turns) for (const listener of this._listeners) listener();
+    if (placesMove) for (const listener of this._placeListeners) listener();
+    if (!moves) return;
+    for (const [slot, listeners] of this._slotListeners) {
+      if (range.slots === was.slots && rowAt(range, slot) === rowAt(was, slot)) continue;
+      for (const listener of listeners) listener();
+    }
   }
 
   /** Scrolls to where `position` was left: the same row at the top, as far into it. */

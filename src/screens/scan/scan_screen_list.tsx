@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ScanRecord } from '../../ble';
 import { useBloc } from '../../bloc';
 import { RefreshIndicator, usePullToRefresh } from '../../widgets/pull_to_refresh';
@@ -8,7 +16,7 @@ import { ScanBloc } from './scan.bloc';
 import { RefreshScan } from './scan.event';
 import { ScanError, type ScanState } from './scan.state';
 import type { Listing } from './scan_filter';
-import { rowsInPlaceOrder, RowWindow, type ListPosition } from './row_window';
+import { placesInOrder, RowWindow, type ListPosition, type PlaceOrder } from './row_window';
 import { useStateByFrame } from './scan_frame';
 import { ScanBottom } from './scan_tools';
 import {
@@ -31,8 +39,15 @@ const sizes: Readonly<Record<'compact' | 'narrow' | 'wide', { search: number; ti
 /** Space above the search box and below the last card. */
 const LIST_PADDING = 12;
 
-/** Cards drawn beyond each end of the view. */
-const OVERSCAN = 4;
+/** Cards drawn beyond each end of the view, at the least. */
+const OVERSCAN = 3;
+
+/**
+ * Cards a scroll brings in together. Most of what a render of the cards costs is React's walk
+ * from the app's root down to them, the same for one card as for two: by twos, a scroll costs
+ * about half as much.
+ */
+const STEP = 2;
 
 /** Where each scan page's list was left, for the page drawn again after a unit's page. */
 const positions = new WeakMap<ScanBloc, ListPosition>();
@@ -89,6 +104,7 @@ const ScanList = memo(function ScanList(props: ListProps) {
       new RowWindow({
         rowHeight: size.tile,
         overscan: OVERSCAN,
+        step: STEP,
         paddingTop: LIST_PADDING,
         headingHeight: size.search,
         position: positions.get(bloc),
@@ -130,14 +146,14 @@ const ScanList = memo(function ScanList(props: ListProps) {
 });
 
 /**
- * The cards of the window's range, in their order. A card keeps its place (its key) while it
- * is in the window; the place of one scrolled out is taken by the one scrolled in, which renders
- * that record into the elements already there.
+ * The cards of the window's range, each in its place: a place keeps its key while the list
+ * scrolls and follows the row it shows itself, so that a row scrolled in renders only the place
+ * that takes it, into the elements already there; the places render all again when the list
+ * changes or their order does.
  */
 function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string }) {
   const { listing, rows, searchQuery } = props;
   const records = listing.records;
-  const range = useSyncExternalStore(rows.subscribe, rows.range);
   useLayoutEffect(() => {
     rows.setRows(records.length, (i) => records[i]!.device.remoteId, listing.order);
   }, [rows, records, listing.order]);
@@ -159,33 +175,42 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     const frame = requestAnimationFrame(() => setShownEmpty(false));
     return () => cancelAnimationFrame(frame);
   }, [filling]);
-  return rowsInPlaceOrder(range, records.length).map((index) => (
-    <Row
-      key={index % range.slots}
-      rows={rows}
-      index={index}
-      count={records.length}
-      record={records[index]!}
-      later={(settling || filling) && !rows.inView(index)}
-    />
-  ));
+  // Until then the cards in view follow each move of the range.
+  const inViewOnly = settling || filling;
+  const places = useSyncExternalStore<Pick<PlaceOrder, 'slots' | 'rotation'>>(
+    inViewOnly ? rows.subscribe : rows.subscribePlaces,
+    inViewOnly ? rows.range : rows.placeOrder,
+  );
+  const drawn = placesInOrder(places, records.length);
+  return (inViewOnly ? drawn.filter((slot) => rows.inView(rows.rowAt(slot))) : drawn).map(
+    (slot) => <Place key={slot} rows={rows} slot={slot} records={records} />,
+  );
 }
 
-/**
- * A place of the list and the card of its row. A row drawn `later` keeps the card it shows (or
- * none, new) hidden until it is drawn in full: a card beyond the view is neither unmounted nor
- * rendered for a typed character, only once that character's first frame is painted.
- */
+/** A place of the window, showing the row it holds now. */
+const Place = memo(function Place(props: {
+  rows: RowWindow;
+  slot: number;
+  records: readonly ScanRecord[];
+}) {
+  const { rows, slot, records } = props;
+  const follow = useCallback(
+    (onChange: () => void) => rows.subscribeSlot(slot, onChange),
+    [rows, slot],
+  );
+  const index = useSyncExternalStore(follow, () => rows.rowAt(slot));
+  const record = records[index];
+  // Past the last row only while a shorter list is told to the window, in this commit's layout.
+  return record ? <Row rows={rows} index={index} count={records.length} record={record} /> : null;
+});
+
 const Row = memo(function Row(props: {
   rows: RowWindow;
   index: number;
   count: number;
   record: ScanRecord;
-  later: boolean;
 }) {
-  const { rows, index, record, later } = props;
-  const [shown, setShown] = useState(later ? null : record);
-  if (!later && shown !== record) setShown(record);
+  const { rows, index } = props;
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => rows.place(element.current!, index), [rows, index]);
   useLayoutEffect(() => {
@@ -198,11 +223,9 @@ const Row = memo(function Row(props: {
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={props.count}
-      hidden={shown !== record}
-      aria-hidden={shown !== record || undefined}
       className={c.row}
     >
-      {shown && <ScanResultTile result={shown} />}
+      <ScanResultTile result={props.record} />
     </div>
   );
 });
