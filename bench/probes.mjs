@@ -153,7 +153,8 @@ export function installProbes() {
     });
   /** Whether the list on screen is the one of `query`, and no longer the one of `before`. */
   const listShows = (query, before) => {
-    const counted = document.querySelector('[data-testid="scan-count"]') !== null;
+    // A count line kept in the page while nothing is counted is hidden.
+    const counted = document.querySelector('[data-testid="scan-count"]:not([hidden])') !== null;
     const shown = titles();
     if (query === '') return !counted && shown.length > 0;
     if (shown.length === 0) return !counted;

@@ -140,12 +140,24 @@ describe('installRadio', () => {
     expect([imported, device.backend.kind]).toEqual([['device'], 'device']);
   });
 
-  it("a location without a query, as after reloading a page the app opened, keeps the tab's radio", async () => {
-    await install('?radio=simulated&world=crowd&count=5');
-    await install('');
-    const sim = window.corvaneSimulator as CorvaneSimulator;
-    expect(sim.peripheral('CA:FE:00:00:00:00')).not.toBeNull();
-  });
+  it.each([
+    ['once start-up is over', () => vi.advanceTimersByTimeAsync(1000)],
+    ['as the page goes away before that', () => window.dispatchEvent(new Event('pagehide'))],
+  ])(
+    "a location without a query, as after reloading a page the app opened, keeps the tab's radio kept %s",
+    async (_, leave) => {
+      const opened = vi.spyOn(window, 'sessionStorage', 'get');
+      await install('?radio=simulated&world=crowd&count=5');
+      // The choice waits: start-up opens no storage for it.
+      expect(opened).not.toHaveBeenCalled();
+      await leave();
+      expect(sessionStorage.getItem('corvane.radio')).toBe('?radio=simulated&world=crowd&count=5');
+      await install('');
+      const sim = window.corvaneSimulator as CorvaneSimulator;
+      expect(sim.peripheral('CA:FE:00:00:00:00')).not.toBeNull();
+      opened.mockRestore();
+    },
+  );
 
   it.each([
     ['?radio=simulated&world=crowd&count=5', true],

@@ -1,3 +1,4 @@
+import { afterStartUp } from './utils/idle';
 import { isNativePlatform } from './utils/platform';
 import { BleClient, type AdapterState } from './ble';
 import { batchWorld, crowdWorld, demoWorld, SimulatedRadio } from './ble/simulated/radio';
@@ -87,12 +88,35 @@ export function choiceQuery(search: string, store: ChoiceStore | null): string {
   return query;
 }
 
-function tabStore(): ChoiceStore | null {
+function sessionStore(): ChoiceStore | null {
   try {
     return window.sessionStorage;
   } catch {
     return null;
   }
+}
+
+/**
+ * The tab's storage, opened (a call to the browser that waits) only to read a choice: one to keep
+ * is written once start-up is over, or as the page goes away if that comes first.
+ */
+function tabStore(): ChoiceStore {
+  return {
+    getItem: (key) => sessionStore()?.getItem(key) ?? null,
+    setItem: (key, value) => {
+      const keep = () => {
+        window.removeEventListener('pagehide', keep);
+        cancel();
+        try {
+          sessionStore()?.setItem(key, value);
+        } catch {
+          // Full or refused storage: the next load goes by its own location.
+        }
+      };
+      const cancel = afterStartUp(keep);
+      window.addEventListener('pagehide', keep);
+    },
+  };
 }
 
 /** The client the app runs on, and what the start URL chose for it. */

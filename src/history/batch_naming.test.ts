@@ -35,6 +35,19 @@ const A23 = 'ABCDEFGHIJKLMNOPQRSTUVW';
 afterEach(() => localStorage.clear());
 
 describe('BatchNaming', () => {
+  it("opens the browser's storage at the first use, not when it is made", () => {
+    localStorage.setItem(
+      BATCH_KEY,
+      JSON.stringify({ patternText: 'LINE-{7}', counted: '', index: 0 }),
+    );
+    const opened = vi.spyOn(window, 'localStorage', 'get');
+    const batch = new BatchNaming();
+    expect(opened).not.toHaveBeenCalled();
+    expect(batch.nextNameFor(unit('AA:01'))).toBe('LINE-7');
+    expect(opened).toHaveBeenCalled();
+    opened.mockRestore();
+  });
+
   it('offers the same name until a write of it is confirmed, then the next', () => {
     const batch = new BatchNaming();
     batch.setPattern('LINE-{7}');

@@ -89,11 +89,20 @@ export class BatchNaming {
   private readonly _listeners = new Set<() => void>();
   private _following = false;
 
+  /** The store given (null: none), or undefined for the browser's, opened at the first use. */
+  private _store: KeyValueStore | null | undefined;
+
   constructor(
-    private readonly _storage: KeyValueStore | null = browserStorage(),
+    storage?: KeyValueStore | null,
     private readonly _planStorage: PlanStorage | null = null,
   ) {
+    this._store = storage;
     this._planLoaded = _planStorage === null;
+  }
+
+  private get _storage(): KeyValueStore | null {
+    if (this._store === undefined) this._store = browserStorage();
+    return this._store;
   }
 
   get state(): BatchState {

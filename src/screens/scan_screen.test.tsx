@@ -85,6 +85,25 @@ describe('ScanScreen', () => {
     },
   );
 
+  it('has the count line and the clear button hidden before the first character, which shows them', async () => {
+    await showScreen();
+    await waitFor(() => expect(titles()).toHaveLength(NAMED.length));
+    const count = screen.getByTestId('scan-count');
+    const clear = search().parentElement!.querySelector('button')!;
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(count).not.toBeVisible();
+    expect(count).toBeEmptyDOMElement();
+    expect(clear).not.toBeVisible();
+    await userEvent.type(search(), 'CK');
+    expect(await screen.findByText('3 devices found')).toBe(count);
+    expect(count).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBe(clear);
+    await userEvent.click(clear);
+    await waitFor(() => expect(count).not.toBeVisible());
+    expect(count).toBeEmptyDOMElement();
+    expect(clear).not.toBeVisible();
+  });
+
   it('typing in the middle of the text leaves the cursor after the typed letter', async () => {
     await showScreen();
     const field = search();

@@ -6,6 +6,9 @@ import { tokens, transition } from './toolkit_tokens';
 /** A banner's colour and mark: green, amber (the outcome is not known) or red. */
 export type BannerKind = 'success' | 'warning' | 'error';
 
+/** The class of a banner's text. */
+export const bannerTextClass = 'corvane-banner-text';
+
 const c = {
   stack: 'corvane-banners',
   banner: 'corvane-banner',
@@ -15,7 +18,7 @@ const c = {
   warning: 'corvane-banner-warning',
   icon: 'corvane-banner-icon',
   gap: 'corvane-banner-gap',
-  text: 'corvane-banner-text',
+  text: bannerTextClass,
 } as const;
 
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';

@@ -54,12 +54,17 @@ describe('address churn in the crowd', () => {
     },
   );
 
-  it('keeps the names of the advertisers it readdresses', async () => {
+  it('keeps the names and the services of the advertisers it readdresses', async () => {
     const { crowd, radio, reported, stop } = await churning(600);
     await vi.advanceTimersByTimeAsync(60_000);
     stop();
-    const names = [...(await heldIds(reported))].map((id) => radio.peripheral(id).name);
-    expect(names.sort()).toEqual(crowd.map((a) => a.name).sort());
+    const held = [...(await heldIds(reported))].map((id) => radio.peripheral(id));
+    expect(held.map((p) => p.name).sort()).toEqual(crowd.map((a) => a.name).sort());
+    // Those readdressed (CB:…) still offer a crowd advertiser's services.
+    const expected = crowdWorld(1)[0]!.services!.map((x) => x.uuid);
+    const renewed = held.filter((p) => p.id.startsWith('CB:'));
+    expect(renewed.length).toBeGreaterThan(0);
+    for (const p of renewed) expect(p.services().map((x) => x.uuid.str)).toEqual(expected);
   });
 
   it('stops when told: no new ids afterwards', async () => {

@@ -17,7 +17,7 @@ function freshId(n: number): string {
  * their private addresses do, so a scan keeps meeting ids it never saw while the crowd keeps its
  * size. Each one is removed and added back under its new id. Returns the stop.
  */
-export function churnCrowd<A extends { id: string }>(
+export function churnCrowd<A extends { id: string; services?: unknown }>(
   radio: ChurnedRadio<A>,
   crowd: readonly A[],
   perMinute: number,
@@ -32,7 +32,8 @@ export function churnCrowd<A extends { id: string }>(
     for (; issued < due && slots.length > 0; issued += 1) {
       const slot = issued % slots.length;
       const old = slots[slot]!;
-      const renewed = { ...old, id: freshId(issued + 1) };
+      // Its services too, which a crowd advertiser makes at the first look.
+      const renewed = { ...old, services: old.services, id: freshId(issued + 1) };
       radio.removePeripheral(old.id);
       radio.addPeripheral(renewed);
       slots[slot] = renewed;

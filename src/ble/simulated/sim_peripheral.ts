@@ -14,6 +14,10 @@ export interface SimWrite {
 }
 
 const DEFAULT_RSSI = -60;
+/** What an advertisement without such fields holds: one of each, shared, as none is changed. */
+const NO_BYTE_LISTS: readonly (readonly number[])[] = Object.freeze([]);
+const NO_SERVICE_DATA: ReadonlyMap<BleUuid, readonly number[]> = new Map();
+const NO_UUIDS: readonly BleUuid[] = Object.freeze([]);
 export const DEFAULT_INTERVAL_MS = 100;
 
 /** A scripted peripheral: its setup, what its firmware keeps, and what it was sent. */
@@ -121,15 +125,13 @@ export class SimPeripheral {
       txPowerLevel: s.txPowerLevel ?? null,
       appearance: s.appearance ?? null,
       connectable: this.connectable,
-      manufacturerData: (s.manufacturerData ?? []).map((m) => [
-        m.companyId & 0xff,
-        (m.companyId >> 8) & 0xff,
-        ...m.data,
-      ]),
-      serviceData: new Map(
-        Object.entries(s.serviceData ?? {}).map(([k, v]) => [new BleUuid(k), [...v]]),
-      ),
-      serviceUuids: (s.serviceUuids ?? []).map((u) => new BleUuid(u)),
+      manufacturerData: s.manufacturerData
+        ? s.manufacturerData.map((m) => [m.companyId & 0xff, (m.companyId >> 8) & 0xff, ...m.data])
+        : NO_BYTE_LISTS,
+      serviceData: s.serviceData
+        ? new Map(Object.entries(s.serviceData).map(([k, v]) => [new BleUuid(k), [...v]]))
+        : NO_SERVICE_DATA,
+      serviceUuids: s.serviceUuids ? s.serviceUuids.map((u) => new BleUuid(u)) : NO_UUIDS,
     };
   }
 }

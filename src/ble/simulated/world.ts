@@ -202,25 +202,32 @@ export function demoWorld(): SimPeripheralSetup[] {
   ];
 }
 
+/** Advertiser `i` of a crowd; one class, so that thousands of them are quick to make. */
+class CrowdAdvertiser implements SimPeripheralSetup {
+  readonly id: string;
+  readonly name: string;
+  readonly rssi: number;
+  readonly advertiseIntervalMs: number;
+  private _services: SimServiceSetup[] | undefined;
+
+  constructor(i: number) {
+    const hex = i.toString(16).padStart(6, '0').toUpperCase();
+    this.id = `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`;
+    this.name = `Crowd-${String(i + 1).padStart(4, '0')}`;
+    this.rssi = -40 - ((i * 37) % 56);
+    this.advertiseIntervalMs = 100 + ((i * 131) % 901);
+  }
+
+  /** Made at the first look (a connect's discovery), not for every advertiser up front. */
+  get services(): SimServiceSetup[] {
+    this._services ??= nus({ ...rx });
+    return this._services;
+  }
+}
+
 /** N named advertisers at realistic rates (100 to 1000 ms), for benchmarks. Deterministic. */
 export function crowdWorld(count: number): SimPeripheralSetup[] {
-  const setups: SimPeripheralSetup[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const hex = i.toString(16).padStart(6, '0').toUpperCase();
-    // Made at the first look (a connect's discovery), not for every advertiser up front.
-    let services: SimServiceSetup[] | undefined;
-    setups.push({
-      id: `CA:FE:00:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`,
-      name: `Crowd-${String(i + 1).padStart(4, '0')}`,
-      rssi: -40 - ((i * 37) % 56),
-      advertiseIntervalMs: 100 + ((i * 131) % 901),
-      get services() {
-        services ??= nus({ ...rx });
-        return services;
-      },
-    });
-  }
-  return setups;
+  return Array.from({ length: count }, (_, i) => new CrowdAdvertiser(i));
 }
 
 /** Where the batch world's refusing unit stands: the fifth, as a field batch has one or two. */

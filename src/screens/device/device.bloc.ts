@@ -287,13 +287,15 @@ export class DeviceBloc extends Bloc<DeviceEvent, DeviceState> {
       cancel: this._closing.signal,
       onSent: () => run.sent(),
     });
+    // The pause runs from the result: telling and logging it take none of its time.
+    const paused = delay(RESULT_PAUSE_MS);
     const ended = writeEndOf(result);
     // In the language shown now: it may have changed while the unit took its time.
     emit(this._writeOutcome(writeNotice(this._l10n(), e.setting, ended)));
     // A page that went away tells nothing: whoever is shown then does.
     // Not awaited: the log never holds a configuration back.
     void run.ended(factsOf(started, ended, this._l10n()), ended, !this.isClosed);
-    await delay(RESULT_PAUSE_MS);
+    await paused;
   }
 
   private _writeOutcome(told: { message: string; tone: NoticeTone }): DeviceState {

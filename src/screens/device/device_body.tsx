@@ -33,7 +33,7 @@ import { useWindowWidth } from '../../widgets/window_width';
 import { deviceSizes } from './device_sizes';
 import { deviceClass, deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
-import { warmDevicePageText } from './device_warm_up';
+import { warmDevicePage } from './device_warm_up';
 import { whenIdle } from '../../utils/idle';
 
 const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
@@ -117,7 +117,7 @@ insertTopBarSheet();
 insertStyleSheet(SHEET_ID, deviceRules);
 // Its fonts too, at the next idle moment, so that the frame that first shows the page does not
 // make them.
-whenIdle(warmDevicePageText);
+whenIdle(warmDevicePage);
 
 /** Back arrow, the platform name, the connect button at the right. */
 const TopBar = memo(function TopBar(props: {

@@ -1,10 +1,11 @@
+import { bannerTextClass } from '../../utils/animated_snackbar';
 import { buttonClass } from '../../widgets/plain_button';
 import { deviceClass, pageClasses } from './device_styles';
 
 /**
  * One element of each text style of the page, with the classes that style it: the unit's id,
  * the status and signal lines, the card's heading, the drop-down's text, the field's label and
- * input, the connect and send buttons.
+ * input, the connect and send buttons, and the banner that tells a write's outcome.
  */
 const SAMPLES: readonly { readonly tag: string; readonly classes: readonly string[] }[] = [
   { tag: 'p', classes: [deviceClass.remoteId] },
@@ -17,6 +18,7 @@ const SAMPLES: readonly { readonly tag: string; readonly classes: readonly strin
   { tag: 'span', classes: [deviceClass.inputRow, deviceClass.inputText] },
   { tag: 'span', classes: [buttonClass, deviceClass.connect] },
   { tag: 'span', classes: [buttonClass, deviceClass.send, deviceClass.sendLabel] },
+  { tag: 'p', classes: [bannerTextClass] },
 ];
 
 /**
@@ -25,8 +27,9 @@ const SAMPLES: readonly { readonly tag: string; readonly classes: readonly strin
  * makes that font's data then): done while the scan page is idle, it is no part of the frame
  * that first shows the page.
  */
-export function warmDevicePageText(): void {
+export function warmDevicePage(): void {
   if (typeof document === 'undefined' || !document.body) return;
+  warmStorage();
   const box = document.createElement('div');
   box.className = pageClasses(window.innerWidth);
   box.setAttribute('aria-hidden', 'true');
@@ -46,5 +49,18 @@ export function warmDevicePageText(): void {
     void box.getBoundingClientRect();
   } finally {
     box.remove();
+  }
+}
+
+/**
+ * The page's first render reads the batch's counter from the browser's storage. The page's
+ * first access to that storage waits for the browser to hand all of it over; any access does,
+ * so one now, while idle, leaves the render only its read.
+ */
+function warmStorage(): void {
+  try {
+    void window.localStorage.length;
+  } catch {
+    // Blocked storage: the page's read fails as fast, and the batch keeps this run's counter.
   }
 }

@@ -130,6 +130,50 @@ describe('ScanFilter', () => {
       expect(narrowed.map((r) => r.device.platformName)).toContain('Node-123');
     });
 
+    it('works a name out once per unit: records that bring new signal strengths, searched, lower no name again', () => {
+      const filter = new ScanFilter();
+      const list = many();
+      filter.update(list, '');
+      const renewed = list.map((r) => ({ ...r, rssi: r.rssi - 1 }));
+      const names = new Set(list.map((r) => r.device.platformName));
+      const lower = vi.spyOn(String.prototype, 'toLowerCase');
+      try {
+        filter.update(renewed, '');
+        expect(filter.update(renewed, 'node-99').records.map((r) => r.device.remoteId)).toEqual([
+          'id-99',
+          'id-990',
+          'id-991',
+          'id-992',
+          'id-993',
+          'id-994',
+          'id-995',
+          'id-996',
+          'id-997',
+          'id-998',
+          'id-999',
+        ]);
+        const lowered = lower.mock.contexts.map(String);
+        expect(lowered.filter((text) => names.has(text))).toEqual([]);
+      } finally {
+        lower.mockRestore();
+      }
+    });
+
+    it('reads a name again when the unit is renamed under the same record', () => {
+      let name = 'Node-5';
+      const device = new (class extends Peripheral {
+        override get platformName(): string {
+          return name;
+        }
+      })('id-5', noClient);
+      const list = [...many().slice(0, 5), { ...scanRecord({ id: 'id-5' }), device }];
+      const filter = new ScanFilter();
+      expect(filter.update(list, 'node').records).toContain(list[5]);
+      name = 'Pump-5';
+      expect(filter.update(list, 'node-').records).not.toContain(list[5]);
+      expect(filter.update(list, 'pump').records).toEqual([list[5]]);
+    });
+
     it('lists again what a text listed when a character is taken back, reading no name', () => {
       const filter = new ScanFilter();
       const list = many();

@@ -132,7 +132,7 @@ const ScanList = memo(function ScanList(props: ListProps) {
         <div className={c.content}>
           <div ref={heading} className={c.heading}>
             <SearchBox searchQuery={searchQuery} />
-            {searchQuery !== '' && records.length > 0 && <CountLine count={records.length} />}
+            <CountLine count={searchQuery !== '' && records.length > 0 ? records.length : null} />
             {records.length === 0 && <EmptyState isScanning={isScanning} />}
           </div>
           {/* A list of no units is no list: the empty state says so. */}

@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc } from '../../bloc';
 import { BleClientError } from '../../ble';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { preparePlurals } from '../../l10n/plural';
+import { afterStartUp } from '../../utils/idle';
 import { useRadio } from '../../utils/radio';
 import { ScanBloc } from './scan.bloc';
 import { StartScan, StopScan, UpdateSearchQuery } from './scan.event';
@@ -53,16 +55,17 @@ export const SearchBox = memo(function SearchBox(props: { searchQuery: string })
             onChange={(e) => change(e.target.value)}
             className={c.input}
           />
-          {!cleared && (
-            <button
-              type="button"
-              aria-label={l10n.clearSearchButton}
-              onClick={() => change('')}
-              className={c.clear}
-            >
-              <Icon path={iconPaths.clear} className={c.clearIcon} />
-            </button>
-          )}
+          {/* Drawn from the start, hidden while there is nothing to clear: the first character
+              only shows it. */}
+          <button
+            type="button"
+            hidden={cleared}
+            aria-label={l10n.clearSearchButton}
+            onClick={() => change('')}
+            className={c.clear}
+          >
+            <Icon path={iconPaths.clear} className={c.clearIcon} />
+          </button>
         </div>
       </div>
     ),
@@ -70,11 +73,19 @@ export const SearchBox = memo(function SearchBox(props: { searchQuery: string })
   );
 });
 
-export const CountLine = memo(function CountLine(props: { count: number }) {
+/**
+ * How many units a search lists; `count` null while none is counted. Drawn from the start,
+ * hidden and empty then, so that a typed character only changes its text; the plural rule it
+ * needs is made once start-up is over.
+ */
+export const CountLine = memo(function CountLine(props: { count: number | null }) {
+  const { count } = props;
   const l10n = useAppLocalizations();
+  const language = l10n.localeName;
+  useEffect(() => afterStartUp(() => preparePlurals(language)), [language]);
   return (
-    <p data-testid="scan-count" className={c.count}>
-      {l10n.devicesFound(props.count)}
+    <p data-testid="scan-count" hidden={count === null} className={c.count}>
+      {count === null ? '' : l10n.devicesFound(count)}
     </p>
   );
 });

@@ -112,6 +112,7 @@ function rules(): string {
 .${c.input}:focus { outline: 0; }
 .${c.input}:invalid { box-shadow: none; }
 .${c.clear} { ${iconButton} margin: 0; color: ${action.active}; font-size: 1.125rem; padding: 0; }
+.${c.clear}[hidden] { display: none; }
 .${c.clear}::after { content: ""; position: absolute; top: 50%; left: 50%; width: 48px;
   height: 48px; transform: translate(-50%, -50%); }
 @media (hover: hover) { .${c.history}:hover, .${c.clear}:hover {

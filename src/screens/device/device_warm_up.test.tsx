@@ -1,8 +1,10 @@
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BannerStack } from '../../utils/animated_snackbar';
 import { insertStyleSheet } from '../../utils/style_sheet';
 import { insertPlainButtonSheet } from '../../widgets/plain_button';
 import { deviceRules } from './device_styles';
-import { warmDevicePageText } from './device_warm_up';
+import { warmDevicePage } from './device_warm_up';
 
 /** The class lists of what the warm-up laid out, read while its box was in the document. */
 function laidOut(): { classes: string[][]; attached: boolean[]; hidden: boolean[] } {
@@ -14,7 +16,7 @@ function laidOut(): { classes: string[][]; attached: boolean[]; hidden: boolean[
     for (const child of this.children) seen.classes.push([...child.classList]);
     return new DOMRect();
   });
-  warmDevicePageText();
+  warmDevicePage();
   return seen;
 }
 
@@ -32,7 +34,7 @@ function fontClasses(): Set<string> {
   return named;
 }
 
-describe("the device page's text warm-up", () => {
+describe("the device page's warm-up", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('lays its samples out once, unseen, and leaves the document as it was', () => {
@@ -47,8 +49,19 @@ describe("the device page's text warm-up", () => {
   it('gives every sample a class whose rule sets a font size or weight', () => {
     insertPlainButtonSheet();
     insertStyleSheet('corvane-device-styles', deviceRules);
+    render(<BannerStack>{null}</BannerStack>);
     const styled = fontClasses();
     const unstyled = laidOut().classes.filter((classes) => !classes.some((c) => styled.has(c)));
     expect(unstyled).toEqual([]);
+  });
+
+  it("opens the browser's storage, and goes on where it is blocked", () => {
+    const opened = vi.spyOn(Storage.prototype, 'length', 'get');
+    laidOut();
+    expect(opened).toHaveBeenCalled();
+    opened.mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    expect(laidOut().attached).toEqual([true]);
   });
 });
