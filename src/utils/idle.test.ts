@@ -44,7 +44,7 @@ describe('inIdleSteps', () => {
     vi.unstubAllGlobals();
   });
 
-  it('runs the steps in order, as many in an idle moment as find room, the rest later', () => {
+  it('runs the steps in order, one in each idle moment and more while there is room', () => {
     const waiting: ((deadline: IdleDeadline) => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => waiting.push(run));
     // Each step takes 4 ms of the moment it runs in.
@@ -62,8 +62,8 @@ describe('inIdleSteps', () => {
     expect(ran).toEqual([]);
     idleMoment(12);
     expect(ran).toEqual([1, 2]);
-    idleMoment(3);
-    expect(ran).toEqual([1, 2]);
+    idleMoment(1);
+    expect(ran).toEqual([1, 2, 3]);
     idleMoment(50);
     expect(ran).toEqual([1, 2, 3, 4]);
     expect(waiting).toEqual([]);

@@ -21,8 +21,9 @@ export function afterStartUp(task: () => void): () => void {
 }
 
 /**
- * Runs `steps` in order at the page's idle moments: as many in one moment as find `roomMs` of
- * it left, the rest at later ones, so that none makes the page late for a frame or a timer.
+ * Runs `steps` in order at the page's idle moments: one in each, and more while `roomMs` of the
+ * moment is left, the rest at later ones, so that the page is never late for a frame or a timer
+ * by more than a step.
  * Where the browser tells no idle moments, all of them a second from now.
  */
 export function inIdleSteps(steps: readonly (() => void)[], roomMs: number): void {
@@ -33,11 +34,12 @@ export function inIdleSteps(steps: readonly (() => void)[], roomMs: number): voi
   }
   let next = 0;
   const run = (deadline: IdleDeadline) => {
-    while (next < steps.length && deadline.timeRemaining() >= roomMs) {
+    // One step at least: an idle moment is one the page has nothing more pressing for.
+    do {
       const step = steps[next];
       next += 1;
       step?.();
-    }
+    } while (next < steps.length && deadline.timeRemaining() >= roomMs);
     if (next < steps.length) window.requestIdleCallback(run);
   };
   window.requestIdleCallback(run);
