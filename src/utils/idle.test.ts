@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterStartUp, whenIdle } from './idle';
+import { afterStartUp, inIdleSteps } from './idle';
 
 describe('afterStartUp', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -37,31 +37,45 @@ describe('afterStartUp', () => {
   });
 });
 
-describe('whenIdle', () => {
+describe('inIdleSteps', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  it('runs the task at the next idle moment, not before', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    const task = vi.fn();
-    whenIdle(task);
-    vi.advanceTimersByTime(5000);
-    expect(task).not.toHaveBeenCalled();
-    idle.forEach((run) => run());
-    expect(task).toHaveBeenCalledTimes(1);
+  it('runs the steps in order, as many in an idle moment as find room, the rest later', () => {
+    const waiting: ((deadline: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => waiting.push(run));
+    // Each step takes 4 ms of the moment it runs in.
+    let left = 0;
+    const idleMoment = (ms: number) => {
+      left = ms;
+      waiting.shift()?.({ didTimeout: false, timeRemaining: () => left });
+    };
+    const ran: number[] = [];
+    const steps = [1, 2, 3, 4].map((n) => () => {
+      ran.push(n);
+      left -= 4;
+    });
+    inIdleSteps(steps, 5);
+    expect(ran).toEqual([]);
+    idleMoment(12);
+    expect(ran).toEqual([1, 2]);
+    idleMoment(3);
+    expect(ran).toEqual([1, 2]);
+    idleMoment(50);
+    expect(ran).toEqual([1, 2, 3, 4]);
+    expect(waiting).toEqual([]);
   });
 
-  it('runs it a second later where the browser tells no idle moments', () => {
+  it('runs them all a second later where the browser tells no idle moments', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
-    const task = vi.fn();
-    whenIdle(task);
+    const ran: number[] = [];
+    inIdleSteps([() => ran.push(1), () => ran.push(2)], 5);
     vi.advanceTimersByTime(999);
-    expect(task).not.toHaveBeenCalled();
+    expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(task).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([1, 2]);
   });
 });

@@ -20,9 +20,25 @@ export function afterStartUp(task: () => void): () => void {
   };
 }
 
-/** Runs `task` at the page's next idle moment (a second from now where there are none). */
-export function whenIdle(task: () => void): void {
-  if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task());
-  else setTimeout(task, START_UP_MS);
+/**
+ * Runs `steps` in order at the page's idle moments: as many in one moment as find `roomMs` of
+ * it left, the rest at later ones, so that none makes the page late for a frame or a timer.
+ * Where the browser tells no idle moments, all of them a second from now.
+ */
+export function inIdleSteps(steps: readonly (() => void)[], roomMs: number): void {
+  if (typeof window === 'undefined' || steps.length === 0) return;
+  if (typeof window.requestIdleCallback !== 'function') {
+    setTimeout(() => steps.forEach((step) => step()), START_UP_MS);
+    return;
+  }
+  let next = 0;
+  const run = (deadline: IdleDeadline) => {
+    while (next < steps.length && deadline.timeRemaining() >= roomMs) {
+      const step = steps[next];
+      next += 1;
+      step?.();
+    }
+    if (next < steps.length) window.requestIdleCallback(run);
+  };
+  window.requestIdleCallback(run);
 }

@@ -33,8 +33,8 @@ import { useWindowWidth } from '../../widgets/window_width';
 import { deviceSizes } from './device_sizes';
 import { deviceClass, deviceRules, pageClasses } from './device_styles';
 import { buildTextField } from './device_text_field';
-import { warmDevicePage } from './device_warm_up';
-import { whenIdle } from '../../utils/idle';
+import { devicePageWarmUp } from './device_warm_up';
+import { inIdleSteps } from '../../utils/idle';
 
 const isConnected = (s: DeviceState) => s.connectionState === LinkState.connected;
 const showsForm = (s: DeviceState) => isConnected(s) && s.services.length > 0;
@@ -108,6 +108,8 @@ export function DeviceScreenBody(props: {
 }
 
 const SHEET_ID = 'corvane-device-styles';
+/** The idle time a warm-up step needs: a new font's first layout takes a few ms on a phone. */
+const WARM_UP_ROOM_MS = 10;
 
 // The page's sheets are written when its code arrives, which the app fetches while the browser
 // is idle, so that opening the page parses none of them; in the order its first render would
@@ -115,9 +117,9 @@ const SHEET_ID = 'corvane-device-styles';
 insertPlainButtonSheet();
 insertTopBarSheet();
 insertStyleSheet(SHEET_ID, deviceRules);
-// Its fonts too, at the next idle moment, so that the frame that first shows the page does not
-// make them.
-whenIdle(warmDevicePage);
+// Its fonts and the storage it reads too, in idle moments with room for each step, so that
+// neither the tap nor the frame that first shows the page pays for them.
+inIdleSteps(devicePageWarmUp(), WARM_UP_ROOM_MS);
 
 /** Back arrow, the platform name, the connect button at the right. */
 const TopBar = memo(function TopBar(props: {

@@ -4,7 +4,7 @@ import { BannerStack } from '../../utils/animated_snackbar';
 import { insertStyleSheet } from '../../utils/style_sheet';
 import { insertPlainButtonSheet } from '../../widgets/plain_button';
 import { deviceRules } from './device_styles';
-import { warmDevicePage } from './device_warm_up';
+import { devicePageWarmUp } from './device_warm_up';
 
 /** The class lists of what the warm-up laid out, read while its box was in the document. */
 function laidOut(): { classes: string[][]; attached: boolean[]; hidden: boolean[] } {
@@ -16,7 +16,7 @@ function laidOut(): { classes: string[][]; attached: boolean[]; hidden: boolean[
     for (const child of this.children) seen.classes.push([...child.classList]);
     return new DOMRect();
   });
-  warmDevicePage();
+  for (const step of devicePageWarmUp()) step();
   return seen;
 }
 
@@ -37,12 +37,12 @@ function fontClasses(): Set<string> {
 describe("the device page's warm-up", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('lays its samples out once, unseen, and leaves the document as it was', () => {
+  it('lays each sample out once, alone, unseen, and leaves the document as it was', () => {
     const before = document.body.innerHTML;
     const seen = laidOut();
-    expect(seen.attached).toEqual([true]);
-    expect(seen.hidden).toEqual([true]);
-    expect(seen.classes.length).toBeGreaterThan(0);
+    expect(seen.classes.length).toBeGreaterThan(1);
+    expect(seen.attached).toEqual(seen.classes.map(() => true));
+    expect(seen.hidden).toEqual(seen.classes.map(() => true));
     expect(document.body.innerHTML).toBe(before);
   });
 
@@ -62,6 +62,6 @@ describe("the device page's warm-up", () => {
     opened.mockImplementation(() => {
       throw new DOMException('blocked', 'SecurityError');
     });
-    expect(laidOut().attached).toEqual([true]);
+    expect(laidOut().attached).toContain(true);
   });
 });

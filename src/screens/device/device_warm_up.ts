@@ -22,14 +22,17 @@ const SAMPLES: readonly { readonly tag: string; readonly classes: readonly strin
 ];
 
 /**
- * Lays out a sample of each of the page's text styles once, unseen, and takes it away again.
- * The first text laid out in a font at a size or weight not used before is dear (the platform
- * makes that font's data then): done while the scan page is idle, it is no part of the frame
- * that first shows the page.
+ * The steps that ready the page while the scan page is idle, each short: the browser's storage
+ * opened, then each of the page's text styles laid out once, unseen, and taken away again. The
+ * first text laid out in a font at a size or weight not used before is dear (the platform makes
+ * that font's data then): done here, it is no part of the frame that first shows the page.
  */
-export function warmDevicePage(): void {
+export function devicePageWarmUp(): (() => void)[] {
+  return [warmStorage, ...SAMPLES.map((sample) => () => layOutUnseen(sample))];
+}
+
+function layOutUnseen(sample: (typeof SAMPLES)[number]): void {
   if (typeof document === 'undefined' || !document.body) return;
-  warmStorage();
   const box = document.createElement('div');
   box.className = pageClasses(window.innerWidth);
   box.setAttribute('aria-hidden', 'true');
@@ -37,15 +40,12 @@ export function warmDevicePage(): void {
   box.style.cssText =
     'position: fixed; left: 0; top: 0; width: 0; height: 0; overflow: hidden; ' +
     'visibility: hidden; pointer-events: none; contain: strict;';
-  for (const sample of SAMPLES) {
-    const element = document.createElement(sample.tag);
-    element.className = sample.classes.join(' ');
-    element.textContent = 'Aa 0:';
-    box.append(element);
-  }
+  const element = document.createElement(sample.tag);
+  element.className = sample.classes.join(' ');
+  element.textContent = 'Aa 0:';
+  box.append(element);
   document.body.append(box);
   try {
-    // One read lays the box out, each sample in its own font.
     void box.getBoundingClientRect();
   } finally {
     box.remove();
