@@ -146,11 +146,14 @@ export function installProbes() {
     bench._keydownAt = null;
   };
   // A card matches by its name or its address (without the colons): its first two lines.
+  // A card kept hidden until it is drawn again is not on screen.
   const titles = () =>
-    [...document.querySelectorAll('[data-testid="scan-result-tile"]')].map((tile) => {
-      const [name, address] = [...tile.querySelectorAll('p')].map((p) => p.textContent ?? '');
-      return `${name ?? ''}\n${(address ?? '').replace(/[:-]/g, '')}`.toLowerCase();
-    });
+    [...document.querySelectorAll('[data-testid="scan-result-tile"]')]
+      .filter((tile) => tile.closest('[hidden]') === null)
+      .map((tile) => {
+        const [name, address] = [...tile.querySelectorAll('p')].map((p) => p.textContent ?? '');
+        return `${name ?? ''}\n${(address ?? '').replace(/[:-]/g, '')}`.toLowerCase();
+      });
   /** Whether the list on screen is the one of `query`, and no longer the one of `before`. */
   const listShows = (query, before) => {
     // A count line kept in the page while nothing is counted is hidden.

@@ -1,8 +1,8 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentProps } from 'react';
 import { SimulatedRadio } from '../../ble/simulated/radio';
-import { demoWorld, DEMO_IDS } from '../../ble/simulated/world';
+import { crowdWorld, demoWorld, DEMO_IDS } from '../../ble/simulated/world';
 import { withListViewport } from '../../test/list_viewport';
 import { renderApp } from '../../test/render_app';
 
@@ -108,5 +108,44 @@ describe('what a report renders', () => {
     expect(within(titles()[0]!).getByText(DEMO_IDS.configurable)).toBeInTheDocument();
     expect(within(titles()[0]!).getByText('Name')).toBeInTheDocument();
     expect(screen.getAllByText('Name')).toHaveLength(1);
+  });
+});
+
+describe('what a typed character renders', () => {
+  /** A card's name and address as the search compares them. */
+  const searched = (row: HTMLElement) =>
+    [...row.querySelectorAll('p')]
+      .slice(0, 2)
+      .map((p) => (p.textContent ?? '').replace(/:/g, '').toLowerCase())
+      .join(' ');
+
+  it('draws the cards in view at once and keeps the places beyond it, hidden, until its frame is painted', async () => {
+    await renderApp({ radio: new SimulatedRadio({ world: crowdWorld(200) }) });
+    await waitFor(() => expect(titles()).toHaveLength(screen.getAllByRole('listitem').length));
+    const places = screen.getAllByRole('listitem');
+    const cards = titles();
+    // No frame is drawn until the test says so; the controller answers in a microtask.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      await act(async () => {
+        fireEvent.change(screen.getByRole('textbox'), { target: { value: '1' } });
+        await Promise.resolve();
+      });
+      const later = places.filter((row) => row.hidden);
+      expect(later).not.toHaveLength(0);
+      for (const row of later) expect(row).toHaveAttribute('aria-hidden', 'true');
+      // What is shown is the new text's; the places kept for later are out of the page's tree.
+      const shown = screen.getAllByRole('listitem');
+      expect(shown).toEqual(places.filter((row) => !row.hidden));
+      for (const row of shown) expect(searched(row)).toContain('1');
+      act(() => vi.advanceTimersToNextFrame());
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(places.filter((row) => row.hidden)).toEqual([]));
+    // The same places and cards, none unmounted, now each showing a match.
+    expect(screen.getAllByRole('listitem')).toEqual(places);
+    expect(titles()).toEqual(cards);
+    for (const row of places) expect(searched(row)).toContain('1');
   });
 });

@@ -181,19 +181,25 @@ function Rows(props: { listing: Listing; rows: RowWindow; searchQuery: string })
     inViewOnly ? rows.subscribe : rows.subscribePlaces,
     inViewOnly ? rows.range : rows.placeOrder,
   );
-  const drawn = placesInOrder(places, records.length);
-  return (inViewOnly ? drawn.filter((slot) => rows.inView(rows.rowAt(slot))) : drawn).map(
-    (slot) => <Place key={slot} rows={rows} slot={slot} records={records} />,
-  );
+  return placesInOrder(places, records.length).map((slot) => (
+    <Place
+      key={slot}
+      rows={rows}
+      slot={slot}
+      records={records}
+      later={inViewOnly && !rows.inView(rows.rowAt(slot))}
+    />
+  ));
 }
 
-/** A place of the window, showing the row it holds now. */
+/** A place of the window, showing the row it holds now; `later`: see Row. */
 const Place = memo(function Place(props: {
   rows: RowWindow;
   slot: number;
   records: readonly ScanRecord[];
+  later: boolean;
 }) {
-  const { rows, slot, records } = props;
+  const { rows, slot, records, later } = props;
   const follow = useCallback(
     (onChange: () => void) => rows.subscribeSlot(slot, onChange),
     [rows, slot],
@@ -201,16 +207,26 @@ const Place = memo(function Place(props: {
   const index = useSyncExternalStore(follow, () => rows.rowAt(slot));
   const record = records[index];
   // Past the last row only while a shorter list is told to the window, in this commit's layout.
-  return record ? <Row rows={rows} index={index} count={records.length} record={record} /> : null;
+  return record ? (
+    <Row rows={rows} index={index} count={records.length} record={record} later={later} />
+  ) : null;
 });
 
+/**
+ * A row and its card. A row drawn `later` keeps the card it shows (or none, new) hidden until it
+ * is drawn in full: a card beyond the view is neither unmounted nor rendered for a typed
+ * character, only once that character's first frame is painted.
+ */
 const Row = memo(function Row(props: {
   rows: RowWindow;
   index: number;
   count: number;
   record: ScanRecord;
+  later: boolean;
 }) {
-  const { rows, index } = props;
+  const { rows, index, record, later } = props;
+  const [shown, setShown] = useState(later ? null : record);
+  if (!later && shown !== record) setShown(record);
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => rows.place(element.current!, index), [rows, index]);
   useLayoutEffect(() => {
@@ -223,9 +239,11 @@ const Row = memo(function Row(props: {
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={props.count}
+      hidden={shown !== record}
+      aria-hidden={shown !== record || undefined}
       className={c.row}
     >
-      <ScanResultTile result={props.record} />
+      {shown && <ScanResultTile result={shown} />}
     </div>
   );
 });

@@ -93,6 +93,8 @@ function rules(): string {
 /* Moved by transforms written as the list scrolls; a row's layout and style stay inside it, so
    that one card's change lays out that card only. */
 .${c.row} { position: absolute; top: 0; left: 0; width: 100%; contain: layout style; }
+/* A row kept for its next drawing keeps its boxes, unseen and not laid out. */
+.${c.row}[hidden] { display: block; content-visibility: hidden; }
 .${c.search} { margin: 12px 16px; background-color: ${palette.white}; border-radius: 20px;
   box-shadow: 0 2px 6px 0 ${palette.shadow}; }
 .${c.compact} .${c.search} { margin: 8px 12px; border-radius: 16px; }
