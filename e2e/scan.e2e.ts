@@ -193,6 +193,24 @@ test.describe('scan screen', () => {
     expect((await card.boundingBox())!.height).toBe(closed);
   });
 
+  test('the page lays its first faces out unseen while the app is on its way, and drops them as it draws', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/?radio=simulated', { waitUntil: 'commit' });
+    const faces = page.locator('.corvane-faces');
+    await expect(faces).toBeAttached();
+    await expect(faces).toBeHidden();
+    release();
+    await expect(page.getByRole('button', { name: 'STOP' })).toBeVisible();
+    await expect(faces).toHaveCount(0);
+  });
+
   test('the first cards drawn are those in view, and those below them follow', async ({ page }) => {
     // Each time the cards change: how many there are, and how many lie outside the list's view.
     await page.addInitScript(() => {

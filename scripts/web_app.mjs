@@ -1,24 +1,35 @@
 // The installable, offline and secured web app: manifest, service worker, policy and headers.
 // vite.config.ts adds webAppPlugins(); every server of the built app (scripts/preview.mjs) sends
 // the headers, and the built index.html carries the policy for static hosts and the native shell.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Emotion's production sheets are empty <style> elements filled through insertRule, which no
 // policy governs; allowing only the empty element's hash keeps every inline style text out.
 const EMPTY_STYLE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 
-/** The page policy; a <meta> cannot carry frame-ancestors, so only the header adds it. */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `style-src 'self' ${EMPTY_STYLE_HASH}`,
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+/** The hashes of the built page's own inline style texts, which the policy allows by name. */
+function inlineStyleHashes(html) {
+  return [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+}
 
-const securityHeaders = {
-  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+/** The page policy for `html`; a <meta> cannot carry frame-ancestors, so only the header adds it. */
+function contentSecurityPolicy(html) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ['style-src', "'self'", EMPTY_STYLE_HASH, ...inlineStyleHashes(html)].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+const otherHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   // Older browsers know frames only by this header.
@@ -35,17 +46,29 @@ function securityPolicy() {
       building = config.command === 'build';
     },
     // The dev server keeps its inline React Refresh preamble, so only the build gets the policy.
-    transformIndexHtml(html) {
-      if (!building) return html;
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html))
-        throw new Error('index.html: no <meta charset> to put the policy after');
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
-      return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+    // After the build's own changes to the page, so that its style texts are hashed as sent.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!building) return html;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html: no <meta charset> to put the policy after');
+        const policy = contentSecurityPolicy(html);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
     },
     configurePreviewServer(server) {
+      // The policy of the page being served, as it was built.
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const html = existsSync(page) ? readFileSync(page, 'utf8') : '';
+      const headers = {
+        'Content-Security-Policy': `${contentSecurityPolicy(html)}; frame-ancestors 'none'`,
+        ...otherHeaders,
+      };
       server.middlewares.use((_req, res, next) => {
-        for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();
       });
     },
