@@ -121,7 +121,12 @@ describe('what a typed character renders', () => {
 
   it('draws the cards in view at once and keeps the places beyond it, hidden, until its frame is painted', async () => {
     await renderApp({ radio: new SimulatedRadio({ world: crowdWorld(200) }) });
-    await waitFor(() => expect(titles()).toHaveLength(screen.getAllByRole('listitem').length));
+    // Drawn in full: a list that was empty shows its places beyond the view a frame later.
+    await waitFor(() => {
+      const all = screen.getAllByRole('listitem', { hidden: true });
+      expect(all.filter((row) => row.hidden)).toEqual([]);
+      expect(titles()).toHaveLength(all.length);
+    });
     const places = screen.getAllByRole('listitem');
     const cards = titles();
     // No frame is drawn until the test says so; the controller answers in a microtask.
