@@ -43,11 +43,11 @@ const LIST_PADDING = 12;
 const OVERSCAN = 3;
 
 /**
- * Cards a scroll brings in together. Most of what a render of the cards costs is React's walk
- * from the app's root down to them, the same for one card as for two: by twos, a scroll costs
- * about half as much.
+ * Cards a scroll brings in together. By twos a scroll renders half as often, but each of those
+ * frames is heavier and misses its slot more often on a slow phone: one at a time keeps every
+ * frame in budget.
  */
-const STEP = 2;
+const STEP = 1;
 
 /** Where each scan page's list was left, for the page drawn again after a unit's page. */
 const positions = new WeakMap<ScanBloc, ListPosition>();

@@ -40,7 +40,7 @@ function scrollTo(top: number) {
 withListViewport();
 
 describe('a scrolled list', () => {
-  it('draws the rows it brings in by twos, into the places of those it leaves, and no other card', async () => {
+  it('draws the rows it brings in into the places of those it leaves, and no other card', async () => {
     const world = crowdWorld(UNITS);
     await renderApp({ radio: new SimulatedRadio({ world }) });
     await waitFor(() => expect(items().length).toBeGreaterThan(20));
